@@ -1,0 +1,16 @@
+import type { Layout } from '../types'
+import { pageHost } from '../pageHost'
+
+export const browserLayout: Layout = {
+  measure(el) {
+    return new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const r = el.getBoundingClientRect()
+        resolve({ top: r.top, left: r.left, width: r.width, height: r.height })
+      }),
+    )
+  },
+  pageScrollTo(top) {
+    pageHost.top.value?.el?.scrollTo({ top, behavior: 'smooth' })
+  },
+}

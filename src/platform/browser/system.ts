@@ -1,0 +1,48 @@
+import { APP } from '@/settings'
+import type { System } from '../types'
+
+function statusBarHeight(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const height = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return height
+}
+
+function osName(): string {
+  const ua = navigator.userAgent
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+let barHeight: number | undefined
+
+/** A browser tab is neither store package nor app: it reports the platform "web". */
+export const browserSystem: System = {
+  info() {
+    barHeight ??= statusBarHeight()
+    const frame = document.getElementById('frame')
+    return {
+      statusBarHeight: barHeight,
+      platform: 'web',
+      osName: osName(),
+      windowWidth: frame?.clientWidth || window.innerWidth,
+    }
+  },
+  version: () => ({ code: APP.versionCode, name: APP.versionName }),
+  resourceVersion: async () => ({ versionCode: APP.versionCode }),
+  openURL(url) {
+    window.open(url, '_blank', 'noopener')
+  },
+  quit() {
+    window.close()
+    // A tab that the page did not open cannot be closed by it: leave the app instead.
+    window.location.replace('about:blank')
+  },
+  restart() {
+    window.location.reload()
+  },
+  installPackage: () => Promise.reject(new Error('packages cannot be installed in a browser')),
+}

@@ -1,0 +1,127 @@
+/** The runtime capabilities that screens use. Each has a browser implementation and a test fake. */
+
+export type StoredValue = string | number | boolean | null | object
+
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON when the body is JSON, else the raw text. */
+  data: unknown
+}
+
+export interface DownloadResult {
+  status: number
+  /** Where the downloaded file can be found (an object URL in the browser). */
+  filePath: string
+}
+
+export interface Http {
+  post(url: string, body: unknown, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>
+  /** "none" when offline, otherwise a connection kind such as "wifi" or "4g". */
+  networkType(): Promise<string>
+  download(url: string, timeoutMs: number): Promise<DownloadResult>
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+export type ToastIcon = 'success' | 'error' | 'none'
+
+export interface ToastOptions {
+  title: string
+  /** Default: the success icon. */
+  icon?: ToastIcon
+  duration?: number
+}
+
+export interface Dialogs {
+  /** Modals are queued: each gets its own answer. Rejects when the modal cannot be shown. */
+  modal(options: ModalOptions): Promise<ModalAnswer>
+  toast(options: ToastOptions): void
+  hideToast(): void
+  /** The loading indicator is not a toast: hiding it never closes one. */
+  showLoading(title: string): void
+  hideLoading(): void
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  /** "android", "ios" or "web". */
+  platform: string
+  osName: string
+  windowWidth: number
+}
+
+export interface System {
+  info(): SystemInfo
+  /** Version code and name of the running package. */
+  version(): { code: number; name: string }
+  /** Version of the installed resources, looked up by the app id. */
+  resourceVersion(appId: string): Promise<{ versionCode: number }>
+  /** Opens an address with the system (outside the app). */
+  openURL(url: string): void
+  quit(): void
+  restart(): void
+  installPackage(filePath: string): Promise<void>
+}
+
+export interface Clipboard {
+  /** Resolves once the text is on the clipboard; `showNotice` lets the platform show its own notice. */
+  setText(text: string, showNotice: boolean): Promise<void>
+}
+
+export interface Images {
+  preview(urls: string[], current?: number): void
+}
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+export interface Layout {
+  /** Size and position of an element once layout has settled. */
+  measure(el: Element): Promise<Rect>
+  /** Scrolls the top page to the offset in pixels. */
+  pageScrollTo(top: number): void
+}
+
+export interface RuntimeTabBar {
+  /** Hides the runtime's own tab bar; rejects while it does not exist yet. */
+  hide(): Promise<void>
+}
+
+export interface AppUpdate {
+  /** Downloads and applies a resource package, then restarts. Only https or same-origin addresses. */
+  start(url: string): Promise<void>
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: Http
+  dialogs: Dialogs
+  system: System
+  clipboard: Clipboard
+  images: Images
+  layout: Layout
+  tabBar: RuntimeTabBar
+  appUpdate: AppUpdate
+}

@@ -1,0 +1,140 @@
+import { reactive } from 'vue'
+import { dialogs, http, pageHost, storage, system } from '@/platform'
+import { settings } from '@/settings'
+import { login_z } from './navigation'
+import { getHeader } from './signature'
+import type { PayMethod } from './pageState'
+
+/** The answer envelope of every endpoint. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  status?: number
+}
+
+export interface ReqOptions<T = unknown> {
+  url: string
+  data?: Record<string, unknown>
+  /** True makes a silent request. Only this exact name counts: `loading` does not. */
+  Loading?: boolean
+  success?: (res: Envelope<T>) => void
+  fail?: () => void
+  complete?: () => void
+  [other: string]: unknown
+}
+
+export const REQUEST_TIMEOUT = 60000
+
+/** Codes that pass the response policy untouched; 400 and 1002 pass after their own action. */
+const PASSING = new Set([200, 401, 1001, 1100, 1101])
+
+function isEnvelope(body: unknown): body is Envelope {
+  return !!body && typeof body === 'object' && 'code' in body
+}
+
+export function requestHeaders(): Record<string, string> {
+  const token = storage.get<string>('token')
+  const { t, r, s } = getHeader()
+  return {
+    'content-type': 'application/json/x-www-form-urlencoded',
+    Authorization: `bearer${token ?? ''}`,
+    logintype: '2',
+    versionnum: String(system.version().code),
+    t,
+    r,
+    s,
+  }
+}
+
+/** Remembers the page that asked for sign-in, then raises the prompt. */
+function toSignIn(): void {
+  for (const page of pageHost.getCurrentPages()) {
+    storage.set('lgurl', page.route)
+    storage.set('lgurldata', JSON.stringify(page.options))
+  }
+  setTimeout(login_z, 100)
+}
+
+function showNetworkDown(): void {
+  storage.set('_need_login', true)
+  dialogs
+    .modal({ title: '提示', content: '网络连接异常，请检查网络', showCancel: false })
+    .then(() => {
+      storage.set('_need_login', false)
+      void pageHost.reLaunch('/pages/shop')
+    })
+    .catch(() => storage.set('_need_login', false))
+}
+
+/** Sends one signed request and applies the response policy before `success` sees the answer. */
+export async function req<T = unknown>(options: ReqOptions<T>): Promise<void> {
+  const silent = options.Loading === true
+  if ((await http.networkType()) === 'none') {
+    if (storage.get('_need_login')) return
+    showNetworkDown()
+  }
+  const headers = requestHeaders()
+  if (!silent) dialogs.showLoading('加载中...')
+  try {
+    const response = await http.post(`${settings.siteBaseUrl}${options.url}`, options.data ?? {}, headers, REQUEST_TIMEOUT)
+    if (!silent) dialogs.hideLoading()
+    const body = response.data
+    if (isEnvelope(body)) {
+      const passes = PASSING.has(body.code) || body.status === 1 || body.code === 400 || body.code === 1002
+      if (body.code === 400 && body.status !== 1) dialogs.toast({ title: String(body.msg ?? ''), icon: 'none', duration: 1000 })
+      if (body.code === 1002 && body.status !== 1) toSignIn()
+      if (passes) options.success?.(body as Envelope<T>)
+    }
+  } catch {
+    options.fail?.()
+  } finally {
+    if (!silent) dialogs.hideLoading()
+    options.complete?.()
+  }
+}
+
+/** The shared configuration record of `config_global`, seen by every page. */
+export const config = reactive<Record<string, unknown>>({})
+
+/** A silent request whose promise settles only on `code` 200. */
+function fetchData<T>(url: string, data: Record<string, unknown>, done?: (data: T) => void): Promise<T> {
+  return new Promise<T>((resolve) => {
+    void req<T>({
+      url,
+      data,
+      Loading: true,
+      success: (res) => {
+        if (res.code !== 200) return
+        resolve(res.data)
+        done?.(res.data)
+      },
+    })
+  })
+}
+
+export function getConfig(id?: unknown, done?: (data: Record<string, unknown>) => void) {
+  return fetchData<Record<string, unknown>>('config_global', id === undefined ? {} : { id }, (data) => {
+    Object.assign(config, data)
+    done?.(data)
+  })
+}
+
+export interface RuleText {
+  title: string
+  content: string
+  editor: string
+}
+
+export function getDanye(id: number | string, done?: (data: RuleText) => void) {
+  return fetchData<RuleText>('sys_rule', { id }, done)
+}
+
+export interface PayTypes {
+  arr1: PayMethod[]
+  arr2: PayMethod[]
+}
+
+export function getPay(_ignored?: unknown, done?: (data: PayTypes) => void) {
+  return fetchData<PayTypes>('pay_types', {}, done)
+}

@@ -1,0 +1,87 @@
+import { appUpdate, dialogs, http, system } from '@/platform'
+import { APP } from '@/settings'
+import { req } from './api'
+
+interface AppConfig {
+  app_hot_update?: string
+  app_hot_version?: string | number
+  app_hot_switch?: string | number
+  app_version_android?: string | number
+  app_version_ios?: string | number
+  app_download_android_url?: string
+  app_download_ios_url?: string
+}
+
+/** Download addresses kept by the last store-version check, for the update action. */
+const downloads = { android: '', ios: '' }
+
+/** True when the installed resources are older than the server's and the update switch is on. */
+export function needsHotUpdate(data: AppConfig, resourceVersion: number): boolean {
+  return Number(data.app_hot_version) > Number(resourceVersion) && Number(data.app_hot_switch) === 1
+}
+
+/** Launch: compares the installed resources with the server's and starts the update component. */
+export async function checkHotUpdate(): Promise<void> {
+  const { versionCode } = await system.resourceVersion(APP.id)
+  void req<AppConfig>({
+    url: 'config/app',
+    // The launch call passes its quiet flag in lower case, so the indicator shows.
+    loading: true,
+    success: (res) => {
+      if (res.code !== 200 || !res.data) return
+      if (needsHotUpdate(res.data, versionCode) && res.data.app_hot_update) {
+        appUpdate.start(res.data.app_hot_update).catch(() => undefined)
+      }
+    },
+  })
+}
+
+/**
+ * Store-version check: resolves true when the store offers a newer version than the running one.
+ * A browser has no store package to install, so there it never reports one.
+ */
+export function checkStoreVersion(): Promise<boolean> {
+  return new Promise((resolve) => {
+    void req<AppConfig>({
+      url: 'config/app',
+      success: (res) => {
+        if (res.code !== 200 || !res.data) return resolve(false)
+        downloads.android = res.data.app_download_android_url ?? ''
+        downloads.ios = res.data.app_download_ios_url ?? ''
+        const { platform } = system.info()
+        if (platform !== 'android' && platform !== 'ios') return resolve(false)
+        const store = platform === 'ios' ? res.data.app_version_ios : res.data.app_version_android
+        resolve(Number(store) > system.version().code)
+      },
+      complete: () => resolve(false),
+    })
+  })
+}
+
+/** "立即升级": Android downloads and installs the package, iOS opens the store page. */
+export async function upgrade(): Promise<void> {
+  const { platform } = system.info()
+  if (platform === 'ios') {
+    if (downloads.ios) system.openURL(downloads.ios)
+    return
+  }
+  if (platform !== 'android') return
+  dialogs.showLoading('更新中……')
+  let result
+  try {
+    result = await http.download(downloads.android, 60000)
+  } catch {
+    dialogs.hideLoading()
+    dialogs.toast({ title: '下载失败，请检查网络后重试', icon: 'none' })
+    return
+  }
+  dialogs.hideLoading()
+  if (result.status !== 200) return
+  const answer = await dialogs
+    .modal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: '#EE8F57' })
+    .catch(() => ({ confirm: false }))
+  if (!answer.confirm) return
+  await system.installPackage(result.filePath)
+  dialogs.toast({ title: '更新成功，重启中' })
+  system.restart()
+}

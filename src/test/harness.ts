@@ -1,0 +1,73 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import App from '@/App.vue'
+import { installPlatform, pageHost } from '@/platform'
+import { fakePlatform, memoryHistory, type FakePlatform } from '@/platform/fake'
+import type { SystemInfo } from '@/platform/types'
+import { configureHost } from '@/services/host'
+
+/** Lets lazy page imports, requests and their callbacks run to the end. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+export interface TestApp {
+  fake: FakePlatform
+  history: ReturnType<typeof memoryHistory>
+  wrapper: VueWrapper
+  /** The title the window shows now. */
+  title(): string
+  /** Text of the page on top. */
+  text(): string
+  /** The root element of the page on top. */
+  top(): HTMLElement
+  /** Taps the innermost element of the top page whose own text is `label`. */
+  tap(label: string): Promise<void>
+  settle(): Promise<void>
+}
+
+/** Installs the fake platform, before a page is mounted (answer its endpoints first). */
+export function fakeRuntime(info: Partial<SystemInfo> = {}): FakePlatform {
+  const fake = fakePlatform(info)
+  installPlatform(fake.platform)
+  return fake
+}
+
+/**
+ * Starts the app as a browser would at `url` ("/pages/guize?type=1"), with the fake platform that
+ * `fakeRuntime` installed (or a fresh one).
+ */
+export async function startApp(url = '', fake: FakePlatform = fakeRuntime()): Promise<TestApp> {
+  document.body.innerHTML = ''
+  const history = memoryHistory(url)
+  let title = ''
+  await pageHost.reset()
+  configureHost(history.adapter, (t) => (title = t))
+  const wrapper = mount(App, { attachTo: document.body })
+  await pageHost.start('/pages/index')
+  await settle()
+  const top = (): HTMLElement => {
+    const el = pageHost.top.value?.el
+    if (!el) throw new Error('no page is open')
+    return el
+  }
+  return {
+    fake,
+    history,
+    wrapper,
+    title: () => title,
+    text: () => top().textContent ?? '',
+    top,
+    async tap(label) {
+      const all = [...top().querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === label)
+      const target = all[all.length - 1]
+      if (!target) throw new Error(`nothing labelled "${label}" on ${pageHost.top.value?.route}`)
+      target.click()
+      await settle()
+    },
+    settle: () => settle(),
+  }
+}

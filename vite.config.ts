@@ -1,0 +1,44 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { rewriteUnits } from './src/styles/units.ts'
+
+const SUB_PACKAGES = ['p_cs', 'p_shop', 'p_fuli', 'p_my', 'p_seting', 'p_gift', 'p_vip', 'p_mjq']
+
+/** Each sub-package folder becomes one lazily loaded chunk, as the runtime loads packages. */
+function packageChunk(id: string): string | null {
+  const m = /[\\/]src[\\/](p_[a-z]+)[\\/]/.exec(id)
+  return m && SUB_PACKAGES.includes(m[1]) ? m[1] : null
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  css: {
+    postcss: {
+      plugins: [
+        {
+          postcssPlugin: 'layout-units',
+          Declaration(decl: { value: string }) {
+            if (decl.value.includes('rpx')) decl.value = rewriteUnits(decl.value)
+          },
+        },
+      ],
+    },
+  },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: (id: string) => packageChunk(id) }] } },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/test/setup.ts'],
+  },
+})
