@@ -1,11 +1,16 @@
 import { dialogs, pageHost, type HistoryAdapter } from '@/platform'
+import type { PageDefinition } from '@/platform/pageHost'
 import { resolvePage } from '@/pages'
 import { APP } from '@/settings'
 
 /** Connects the page host to the registry: unknown and unbuilt routes are refused with a message. */
-export function configureHost(history: HistoryAdapter, setTitle: (title: string) => void): void {
+export function configureHost(
+  history: HistoryAdapter,
+  setTitle: (title: string) => void,
+  resolve: (route: string) => PageDefinition | 'unbuilt' | undefined = resolvePage,
+): void {
   pageHost.configure({
-    resolve: resolvePage,
+    resolve,
     history,
     setTitle,
     defaultTitle: APP.name,

@@ -5,6 +5,10 @@ import { installPlatform, pageHost } from '@/platform'
 import { fakePlatform, memoryHistory, type FakePlatform } from '@/platform/fake'
 import type { SystemInfo } from '@/platform/types'
 import { configureHost } from '@/services/host'
+import { resolvePage } from '@/pages'
+import StubPage from './StubPage.vue'
+
+const isTab = (route: string) => ['pages/index', 'pages/shop', 'pages/list_vip', 'pages/bag', 'pages/mine'].includes(route)
 
 /** Lets lazy page imports, requests and their callbacks run to the end. */
 export async function settle(rounds = 6): Promise<void> {
@@ -36,17 +40,35 @@ export function fakeRuntime(info: Partial<SystemInfo> = {}): FakePlatform {
   return fake
 }
 
+let mounted: VueWrapper | undefined
+
+export interface StartOptions {
+  /** Registered routes to stand in for with a stub page that shows its route and query. */
+  stubs?: string[]
+}
+
 /**
  * Starts the app as a browser would at `url` ("/pages/guize?type=1"), with the fake platform that
  * `fakeRuntime` installed (or a fresh one).
  */
-export async function startApp(url = '', fake: FakePlatform = fakeRuntime()): Promise<TestApp> {
+export async function startApp(url = '', fake: FakePlatform = fakeRuntime(), options: StartOptions = {}): Promise<TestApp> {
+  mounted?.unmount()
   document.body.innerHTML = ''
   const history = memoryHistory(url)
   let title = ''
   await pageHost.reset()
-  configureHost(history.adapter, (t) => (title = t))
+  const stubs = new Set(options.stubs ?? [])
+  configureHost(
+    history.adapter,
+    (t) => (title = t),
+    (route) => {
+      const real = resolvePage(route)
+      if (!real || !stubs.has(route)) return real
+      return { route, tab: real === 'unbuilt' ? isTab(route) : real.tab, load: async () => StubPage }
+    },
+  )
   const wrapper = mount(App, { attachTo: document.body })
+  mounted = wrapper
   await pageHost.start('/pages/index')
   await settle()
   const top = (): HTMLElement => {

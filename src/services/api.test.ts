@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeRuntime, startApp, settle } from '@/test/harness'
+
+const STUBS = { stubs: ['pages/guize', 'pages/danye', 'pages/shop'] }
+import type { FakePlatform } from '@/platform/fake'
+import { storage } from '@/platform'
+import { config, getConfig, getDanye, req, type ReqOptions } from './api'
+import { gotoPage } from './navigation'
+
+function calls() {
+  const seen: string[] = []
+  const options: Partial<ReqOptions> = {
+    success: (res) => seen.push(`success:${res.code}`),
+    fail: () => seen.push('fail'),
+    complete: () => seen.push('complete'),
+  }
+  return { seen, options }
+}
+
+describe('req', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    fake = fakeRuntime()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('posts the body with the exact headers', async () => {
+    storage.set('token', 'abc123')
+    fake.answer('boxs_info', { code: 200, msg: '', data: {} })
+    await req({ url: 'boxs_info', data: { boxs_id: 3 } })
+    const [sent] = fake.sent('boxs_info')
+    expect(sent.url).toBe('/api/v1/boxs_info')
+    expect(sent.body).toEqual({ boxs_id: 3 })
+    expect(sent.headers).toMatchObject({
+      'content-type': 'application/json/x-www-form-urlencoded',
+      Authorization: 'bearerabc123',
+      logintype: '2',
+      versionnum: '302',
+    })
+    expect(Object.keys(sent.headers)).toEqual(expect.arrayContaining(['t', 'r', 's']))
+  })
+
+  it('sends just "bearer" and an empty body when signed out', async () => {
+    fake.answer('config/app', { code: 200, msg: '', data: {} })
+    await req({ url: 'config/app' })
+    expect(fake.sent('config/app')[0].headers.Authorization).toBe('bearer')
+    expect(fake.sent('config/app')[0].body).toEqual({})
+  })
+
+  it.each([
+    [{ code: 200, msg: '', data: 1 }, ['success:200', 'complete'], undefined],
+    [{ code: 401, msg: 'x' }, ['success:401', 'complete'], undefined],
+    [{ code: 1001, msg: '' }, ['success:1001', 'complete'], undefined],
+    [{ code: 1100, msg: '' }, ['success:1100', 'complete'], undefined],
+    [{ code: 1101, msg: '' }, ['success:1101', 'complete'], undefined],
+    [{ code: 400, msg: '余额不足' }, ['success:400', 'complete'], '余额不足'],
+    [{ code: 500, msg: 'boom' }, ['complete'], undefined],
+    [{ code: 500, msg: 'passes', status: 1 }, ['success:500', 'complete'], undefined],
+    ['<html>bad gateway</html>', ['complete'], undefined],
+  ])('applies the response policy to %j', async (answer, expected, toast) => {
+    fake.answer('x', answer)
+    const { seen, options } = calls()
+    await req({ url: 'x', ...options })
+    expect(seen).toEqual(expected)
+    expect(fake.toast?.title).toBe(toast)
+    if (toast) expect(fake.toast).toMatchObject({ icon: 'none', duration: 1000 })
+  })
+
+  it('runs fail then complete when the transport fails', async () => {
+    fake.answer('x', () => {
+      throw new Error('timeout')
+    })
+    const { seen, options } = calls()
+    await req({ url: 'x', ...options })
+    expect(seen).toEqual(['fail', 'complete'])
+  })
+
+  it('shows the indicator unless Loading (exactly so) is true, and hiding it keeps a 400 toast up', async () => {
+    fake.answer('x', { code: 400, msg: '请先选择地址' })
+    await req({ url: 'x', Loading: true })
+    expect(fake.loading.shown).toBe(0)
+    await req({ url: 'x', loading: true })
+    expect(fake.loading.shown).toBe(1)
+    expect(fake.loading.visible).toBe(false)
+    expect(fake.toast?.title).toBe('请先选择地址')
+  })
+
+  describe('without network', () => {
+    beforeEach(() => {
+      fake.control.network = 'none'
+      fake.answer('x', { code: 200, msg: '', data: null })
+    })
+
+    it('shows the modal once, still sends, and relaunches at the shop on confirm', async () => {
+      const app = await startApp('', fake, STUBS)
+      const { seen, options } = calls()
+      await req({ url: 'x', ...options })
+      expect(seen).toEqual(['success:200', 'complete'])
+      expect(fake.modals).toHaveLength(1)
+      expect(fake.modals[0].options).toMatchObject({ title: '提示', content: '网络连接异常，请检查网络', showCancel: false })
+      expect(storage.get('_need_login')).toBe(true)
+
+      const second = calls()
+      await req({ url: 'x', ...second.options })
+      expect(second.seen).toEqual([])
+      expect(fake.modals).toHaveLength(1)
+
+      fake.modals[0].confirm()
+      await app.settle()
+      expect(storage.get('_need_login')).toBe(false)
+      expect(app.history.url).toBe('/pages/shop')
+    })
+
+    it('clears the flag when the modal cannot be shown', async () => {
+      fake.control.modalFails = true
+      await req({ url: 'x' })
+      await settle()
+      expect(storage.get('_need_login')).toBe(false)
+    })
+  })
+
+  it('on 1002 remembers the top page, runs success at once and prompts 100 ms later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await startApp('/pages/guize?type=1', fake, STUBS)
+    fake.answer('sys_rule', { code: 200, msg: '', data: { title: 'T', editor: '', content: '' } })
+    await gotoPage('/pages/danye?type=2&from=%E9%A6%96%E9%A1%B5')
+    await gotoPage('/pages/guize?type=15')
+    fake.answer('user_info', { code: 1002, msg: '请先登录' })
+    const { seen, options } = calls()
+    await req({ url: 'user_info', ...options })
+    expect(seen).toEqual(['success:1002', 'complete'])
+    expect(storage.get('lgurl')).toBe('pages/guize')
+    expect(JSON.parse(storage.get<string>('lgurldata')!)).toEqual({ type: '15' })
+    expect(fake.modals.map((m) => m.options.title)).not.toContain('登录')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(fake.modals.at(-1)?.options).toMatchObject({ title: '登录', content: '是否前往登录' })
+  })
+})
+
+describe('promise helpers', () => {
+  it('getConfig stores the record before resolving; getDanye never settles on a refusal', async () => {
+    const fake = fakeRuntime()
+    fake.answer('config_global', { code: 200, msg: '', data: { app_logo: '/static/logo.png' } })
+    const seenInDone: unknown[] = []
+    const data = await getConfig(undefined, () => seenInDone.push(config.app_logo))
+    expect(data).toEqual({ app_logo: '/static/logo.png' })
+    expect(seenInDone).toEqual(['/static/logo.png'])
+    expect(fake.sent('config_global')[0].body).toEqual({})
+    expect(fake.loading.shown).toBe(0)
+
+    fake.answer('sys_rule', { code: 400, msg: '规则不存在' })
+    let settled = false
+    void getDanye(99).then(() => (settled = true))
+    await settle()
+    expect(settled).toBe(false)
+  })
+})

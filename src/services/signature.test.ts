@@ -1,0 +1,38 @@
+import { createHash } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { getHeader, nonce, NONCE_ALPHABET, sign } from './signature'
+import { settings } from '@/settings'
+
+const hex = (algo: string, text: string) => createHash(algo).update(text).digest('hex')
+
+describe('request signature', () => {
+  it('uses an alphabet of 48 distinct characters without look-alikes', () => {
+    expect(new Set(NONCE_ALPHABET).size).toBe(48)
+    for (const c of 'IOl01') expect(NONCE_ALPHABET).not.toContain(c)
+  })
+
+  it('draws 16 characters from the alphabet, every character reachable', () => {
+    const seen = new Set<string>()
+    for (let i = 0; i < 400; i++) {
+      const r = nonce()
+      expect(r).toMatch(new RegExp(`^[${NONCE_ALPHABET}]{16}$`))
+      for (const c of r) seen.add(c)
+    }
+    expect(seen.size).toBe(48)
+  })
+
+  it.each([
+    // a ten-digit time sorts before letters; the key's place depends on its first characters, not its length
+    ['zKey', '1766470000', 'Abcd', '1766470000AbcdzKey'],
+    ['1', '1766470000', 'abc', '11766470000abc'],
+    ['Zz', '1766470000', 'a', '1766470000Zza'],
+  ])('sorts key %s, t %s, r %s by character codes before hashing', (key, t, r, joined) => {
+    expect(sign(key, t, r)).toBe(hex('md5', hex('sha1', joined)).toUpperCase())
+  })
+
+  it('gives t in whole seconds and signs with the configured key', () => {
+    const { t, r, s } = getHeader(1766470000999)
+    expect(t).toBe('1766470000')
+    expect(s).toBe(sign(settings.signKey, t, r))
+  })
+})
