@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rewriteUnits } from './src/styles/units.ts'
+import { iconFontFile } from './build/iconFont.ts'
 
 const SUB_PACKAGES = ['p_cs', 'p_shop', 'p_fuli', 'p_my', 'p_seting', 'p_gift', 'p_vip', 'p_mjq']
 
@@ -15,7 +16,7 @@ function packageChunk(id: string): string | null {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [iconFontFile(fileURLToPath(new URL('.', import.meta.url))), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   css: {
     postcss: {
       plugins: [

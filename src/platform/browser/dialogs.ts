@@ -1,15 +1,18 @@
-import { showDialog, showToast, closeToast } from 'vant'
+import { showToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Dialogs, ModalAnswer } from '../types'
 import { loadingState } from './loading'
 
 let modalQueue: Promise<unknown> = Promise.resolve()
 
+/** The dialog is loaded with the first modal; the entry page rarely shows one. */
+const loadDialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.showDialog)
+
 export const browserDialogs: Dialogs = {
   modal(options) {
-    const shown = modalQueue.then(() =>
-      showDialog({
+    const shown = modalQueue.then(async () =>
+      (await loadDialog())({
         title: options.title,
         message: options.content,
         showCancelButton: options.showCancel !== false,
