@@ -1,0 +1,41 @@
+import { Hono } from 'hono'
+import { apiHandler } from './api'
+import type { AppEnv } from './endpoint'
+import { fail } from './envelope'
+import { imageHost } from './images'
+import { endpointTable } from './routes'
+import type { Settings } from './settings'
+import { staticClient } from './static'
+import { type Store, createStore } from './state/store'
+
+export interface AppOptions {
+  /** State to serve; a freshly seeded store by default. */
+  store?: Store
+  /** The store's clock in Unix seconds (for the signature's time check). */
+  now?: () => number
+}
+
+/** The demo store: API, image host and the built client, on one origin. */
+export function createApp(settings: Settings, options: AppOptions = {}) {
+  const store = options.store ?? createStore(settings)
+  const now = options.now ?? (() => Math.floor(Date.now() / 1000))
+  const app = new Hono<AppEnv>()
+
+  app.use('*', async (c, next) => {
+    c.set('settings', settings)
+    c.set('store', store)
+    c.header('X-Content-Type-Options', 'nosniff')
+    await next()
+  })
+
+  app.all(`${settings.apiPath}*`, apiHandler({ apiPath: settings.apiPath, signKey: settings.signKey, endpoints: endpointTable(), now }))
+  app.get(`${settings.imagePath}/*`, imageHost(settings.imagePath))
+  app.get('*', staticClient(settings.distDir))
+
+  app.onError((error, c) => {
+    console.error(`${c.req.method} ${c.req.path}:`, error)
+    if (c.req.path.startsWith(settings.apiPath)) return c.json(fail('服务器繁忙，请稍后再试', 500), 500)
+    return c.text('Internal error', 500)
+  })
+  return app
+}

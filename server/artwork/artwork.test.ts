@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { testStore } from '../testkit'
+
+/**
+ * A strict enough well-formedness check for the generated documents: balanced tags, quoted
+ * attributes, and no bare "&" or "<" in text.
+ */
+function wellFormed(doc: string): string | null {
+  const stack: string[] = []
+  const token = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[\w:-]+="[^"<]*")*)\s*(\/?)>|([^<]+)|(<)/g
+  let m: RegExpExecArray | null
+  let pos = 0
+  while ((m = token.exec(doc))) {
+    if (m.index !== pos) return `unreadable at ${pos}`
+    pos = token.lastIndex
+    const [, closing, name, , selfClosing, textPart, strayLt] = m
+    if (strayLt) return `stray "<" at ${m.index}`
+    if (textPart !== undefined) {
+      if (/&(?!#\d+;|[a-z]+;)/.test(textPart)) return `bare "&" at ${m.index}`
+      continue
+    }
+    if (closing) {
+      if (stack.pop() !== name) return `unbalanced </${name}> at ${m.index}`
+    } else if (!selfClosing) stack.push(name)
+  }
+  if (pos !== doc.length) return `unreadable at ${pos}`
+  return stack.length ? `unclosed <${stack.join('><')}>` : null
+}
+
+describe('image host', () => {
+  const { app, store, settings } = testStore()
+  const get = (path: string) => app.request(`${settings.imagePath}${path}`)
+
+  async function picture(path: string) {
+    const res = await get(path)
+    expect(res.status, path).toBe(200)
+    expect(res.headers.get('content-type'), path).toMatch(/^image\/svg\+xml/)
+    const doc = await res.text()
+    expect(wellFormed(doc), path).toBeNull()
+    expect(doc, path).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+"/)
+    return doc
+  }
+
+  const fixed = [
+    ...[1, 2, 3, 4, 5].flatMap((n) => [`/static/tabbar/m${n}.png`, `/static/tabbar/s${n}.png`]),
+    ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => `/static/s${n}.png`),
+    '/static/ss1.png', '/static/ss2.png', '/static/ss3.png',
+    '/static/pr_lz.png', '/static/pr_xyx.png', '/static/yuan.png', '/static/yuan_sel.png',
+    ...[111, 112, 113, 114, 115].flatMap((id) => [
+      `/static/h${id}.png?2`, `/static/marks_${id}.png?2`, `/static/kk${id}.png?2`, `/static/kk${id}.png?1`,
+      `/static/aa${id}.png?2`, `/static/grade/icon_${id}.png`, `/static/grade/border_${id}.png`,
+    ]),
+    '/static/logo.png', '/static/wx_qrcode.png', '/static/share.png', '/static/notice.png',
+    '/static/avatar/3.png', '/uploads/avatar/10001.jpg',
+    '/static/jinbi_s.png', '/static/jinbi_gray.png', '/static/gz.png', '/static/pd_head.png',
+  ]
+
+  it('draws every fixed picture path of the client as a well-formed SVG', async () => {
+    for (const path of fixed) await picture(path)
+  })
+
+  it('draws every picture the API hands out: covers, banners, pay icons and pictures in texts', async () => {
+    const paths = [
+      ...store.boxes.map((b) => b.thumb),
+      ...store.banners.map((b) => b.thumb),
+      ...['wxpay', 'alipay', 'unionpay', 'alipay_qr', 'alipay_web', 'alipay_code', 'wx_mini'].map((n) => `/static/pay/${n}.png`),
+    ]
+    const html = [...store.rules.values(), ...store.banners].map((r) => r.editor).join('')
+    for (const [, src] of html.matchAll(/<img src="([^"]+)"/g)) paths.push(src.slice(settings.imageBase.length))
+    for (const path of paths) await picture(path)
+  })
+
+  it('draws each box cover from its own box', async () => {
+    const cover = await picture('/uploads/box/2.png')
+    expect(cover).toContain('旗舰手机欧皇赏')
+  })
+
+  it('tells the selected tab icon from the plain one', async () => {
+    const plain = await picture('/static/tabbar/m3.png')
+    const selected = await picture('/static/tabbar/s3.png')
+    expect(plain).not.toContain('#F943FF')
+    expect(selected).toContain('#F943FF')
+    expect(plain).toContain('VIP专区')
+  })
+
+  it.each([
+    ['an unknown picture', '/static/no/such/thing.png'],
+    ['an unknown box', '/uploads/box/99999.png'],
+    ['a grade that does not exist', '/static/kk116.png'],
+    ['a name with markup', '/static/%3Cb%3E%26x.png'],
+  ])('still draws %s', async (_case, path) => {
+    await picture(path)
+  })
+
+  it('answers sounds with a short silence and does not host videos', async () => {
+    const sound = await get('/static/fss.mp3')
+    expect(sound.headers.get('content-type')).toBe('audio/wav')
+    expect(new TextDecoder().decode((await sound.arrayBuffer()).slice(0, 4))).toBe('RIFF')
+    expect((await get('/static/videos/donghua1.mp4')).status).toBe(404)
+  })
+
+  it('is served under the configured image path', async () => {
+    const other = testStore({ imagePath: '/img', imageBase: '/img' })
+    expect((await other.app.request('/img/static/logo.png')).headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect((await other.app.request('/aliyun/static/logo.png')).headers.get('content-type')).not.toMatch(/^image\/svg/)
+  })
+})

@@ -1,0 +1,72 @@
+import type { Store } from '../state/store'
+import { boxCover, bannerPicture } from './covers'
+import { bigPrizeFrame, gradeCard, gradeHeader, gradeIcon, recordRow, resultCard } from './grades'
+import {
+  avatar,
+  coinPicture,
+  fallbackPicture,
+  gradesPicture,
+  leaderPicture,
+  logo,
+  noticePicture,
+  prizePoolPicture,
+  reportPicture,
+  shareCard,
+  shippingPicture,
+  wxQrcode,
+} from './misc'
+import { isGrade } from './palette'
+import { cornerLabel, featureCard, payIcon, sortIcon, tabIcon, tickBox } from './ui'
+
+type Drawer = (match: RegExpExecArray, store: Store) => string | Promise<string>
+
+/** A picture extension; the picture is SVG whatever the name says. */
+const PIC = String.raw`\.(?:png|jpe?g|gif|webp|svg)`
+
+const grade = (draw: (id: 111 | 112 | 113 | 114 | 115) => string): Drawer => (m) => {
+  const id = Number(m[1])
+  return isGrade(id) ? draw(id) : fallbackPicture(m[0])
+}
+
+/** `EXT` in a pattern stands for any picture extension. */
+function route(pattern: RegExp, draw: Drawer): [RegExp, Drawer] {
+  return [new RegExp(pattern.source.replace('EXT', PIC), 'i'), draw]
+}
+
+/** Fixed picture paths of the client and the store's own picture paths, by pattern. */
+const ROUTES: Array<[RegExp, Drawer]> = [
+  route(/^\/static\/tabbar\/([ms])([1-5])EXT$/, (m) => tabIcon(Number(m[2]) - 1, m[1] === 's')),
+  route(/^\/static\/s([1-8])EXT$/, (m) => featureCard(Number(m[1]))),
+  route(/^\/static\/ss([123])EXT$/, (m) => sortIcon(Number(m[1]) as 1 | 2 | 3)),
+  route(/^\/static\/pr_(lz|xyx)EXT$/, (m) => cornerLabel(m[1] as 'lz' | 'xyx')),
+  route(/^\/static\/yuan(_sel)?EXT$/, (m) => tickBox(m[1] !== undefined)),
+  route(/^\/static\/h(\d+)EXT$/, grade(gradeHeader)),
+  route(/^\/static\/marks_(\d+)EXT$/, grade(gradeCard)),
+  route(/^\/static\/kk(\d+)EXT$/, grade(resultCard)),
+  route(/^\/static\/aa(\d+)EXT$/, grade(recordRow)),
+  route(/^\/static\/grade\/icon_(\d+)EXT$/, grade(gradeIcon)),
+  route(/^\/static\/grade\/border_(\d+)EXT$/, grade(bigPrizeFrame)),
+  route(/^\/(?:static|uploads)\/box\/(\d+)EXT$/, (m, s) => boxCover(s.boxes.find((b) => b.id === Number(m[1])) ?? null)),
+  route(/^\/(?:static|uploads)\/banner\/(\d+)EXT$/, (m, s) => bannerPicture(s.banners.find((b) => b.id === Number(m[1])) ?? null)),
+  route(/^\/(?:static|uploads)\/avatar\/(\d+)EXT$/, (m) => avatar(Number(m[1]))),
+  route(/^\/static\/pay\/(\w+)EXT$/, (m) => payIcon(m[1])),
+  route(/^\/static\/logoEXT$/, logo),
+  route(/^\/static\/wx_qrcodeEXT$/, wxQrcode),
+  route(/^\/static\/shareEXT$/, shareCard),
+  route(/^\/static\/noticeEXT$/, noticePicture),
+  route(/^\/static\/rule\/gradesEXT$/, gradesPicture),
+  route(/^\/static\/rule\/leaderEXT$/, leaderPicture),
+  route(/^\/static\/rule\/shippingEXT$/, shippingPicture),
+  route(/^\/static\/report\/(\w+)EXT$/, (m) => reportPicture(m[1])),
+  route(/^\/static\/banner\/prize_poolEXT$/, prizePoolPicture),
+  route(/^\/static\/jinbi_(s|gray)EXT$/, (m) => coinPicture(m[1] === 'gray')),
+]
+
+/** The SVG document for a picture path of the image host (the part after the image base). */
+export async function drawPicture(path: string, store: Store): Promise<string> {
+  for (const [pattern, draw] of ROUTES) {
+    const match = pattern.exec(path)
+    if (match) return draw(match, store)
+  }
+  return fallbackPicture(path)
+}
