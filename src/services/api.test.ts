@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRuntime, startApp, settle } from '@/test/harness'
-
-const STUBS = { stubs: ['pages/guize', 'pages/danye', 'pages/shop'] }
 import type { FakePlatform } from '@/platform/fake'
 import { storage } from '@/platform'
 import { config, getConfig, getDanye, req, type ReqOptions } from './api'
 import { gotoPage } from './navigation'
+
+// The home page loads its own data; a stub keeps these cases to the requests they send.
+const STUBS = { stubs: ['pages/guize', 'pages/danye', 'pages/shop', 'pages/index'] }
 
 function calls() {
   const seen: string[] = []

@@ -1,0 +1,92 @@
+import { ref, shallowRef } from 'vue'
+import { onLoad, onShow, system } from '@/platform'
+import { req } from '@/services/api'
+import { usePagedList } from '@/services/pagedList'
+import { priceSort, type Banner, type BoxPage, type BoxRow, type Category, type IndexData, type SortType } from './boxes'
+
+/** `is_vip` of `box_list`: 1 asks for the VIP zone's boxes, 2 for the home page's. */
+export type VipFilter = 1 | 2
+
+/**
+ * What the home page and the VIP zone share: banners and categories from `indexs`, and the sorted,
+ * paged grid of `box_list`. The grid loads its first page when the page is first shown, with the
+ * category known at that moment; later loads use the category known then.
+ */
+export function useCatalogue(vip: VipFilter) {
+  const is_vip = ref<VipFilter>(vip)
+  const active = ref<SortType>(1)
+  const navIndex = ref(0)
+  const swiperList = shallowRef<Banner[]>([])
+  const navList = shallowRef<Category[]>([])
+  const noticeText = ref('')
+  const rank_can = ref<number | string>(2)
+  const rank_can_desc = ref('')
+  const statusBarHeight = system.info().statusBarHeight
+
+  const list = usePagedList<BoxRow>((page, reply) => {
+    void req<BoxPage | null>({
+      url: 'box_list',
+      data: { page, sort_type: active.value, classify_id: navIndex.value, is_vip: is_vip.value },
+      Loading: true,
+      success: (res) => {
+        if (res.code !== 200 || !res.data) return
+        reply.done(Array.isArray(res.data.data) ? res.data.data : [], Number(res.data.total_page ?? 0))
+      },
+      complete: reply.complete,
+    })
+  })
+
+  function loadIndex(): void {
+    void req<IndexData | null>({
+      url: 'indexs',
+      data: { cat_id: 2 },
+      Loading: true,
+      success: (res) => {
+        if (res.code !== 200 || !res.data) return
+        const data = res.data
+        swiperList.value = Array.isArray(data.banners) ? data.banners : []
+        navList.value = Array.isArray(data.classifys) ? data.classifys : []
+        if (navList.value.length) navIndex.value = Number(navList.value[0].id)
+        noticeText.value = data.notice ?? ''
+        if (data.rank_can !== undefined) rank_can.value = data.rank_can
+        rank_can_desc.value = data.rank_can_desc ?? ''
+      },
+    })
+  }
+
+  /** "综合排序". */
+  function sortOverall(): void {
+    active.value = 1
+    list.restart()
+  }
+
+  /** "价格": the two price orders in turn. */
+  function sortPrice(): void {
+    active.value = priceSort(active.value)
+    list.restart()
+  }
+
+  onLoad(loadIndex)
+  let shown = false
+  onShow(() => {
+    if (shown) return
+    shown = true
+    list.onLoad()
+  })
+
+  return {
+    is_vip,
+    active,
+    navIndex,
+    listData: list.rows,
+    swiperList,
+    navList,
+    noticeText,
+    rank_can,
+    rank_can_desc,
+    statusBarHeight,
+    list,
+    sortOverall,
+    sortPrice,
+  }
+}

@@ -1,0 +1,361 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { pageHost } from '@/platform'
+import type { FakeHandler } from '@/platform/fake'
+import { dayText } from '@/services/date'
+import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
+import type { SystemInfo } from '@/platform/types'
+
+type Row = Record<string, unknown>
+
+const box = (id: number, extra: Row = {}): Row => ({
+  id,
+  thumb: `/uploads/box/${id}.png`,
+  title: `盒子${id}`,
+  price: 29.9,
+  is_set_leader: 0,
+  is_set_luckstar: 0,
+  is_vip: 0,
+  vip_buy_desc: '',
+  list_type: 2,
+  vip_can_buy: 1,
+  ...extra,
+})
+const boxPage = (rows: Row[], total = 1) => ({ code: 200, msg: '', data: { data: rows, total_page: total } })
+
+const INDEX = {
+  code: 200,
+  msg: '',
+  data: {
+    banners: [{ id: 4, thumb: '/uploads/banner/4.png', url_type: 2, links: '' }],
+    classifys: [
+      { id: 6, is_vip: 0 },
+      { id: 7, is_vip: 1 },
+    ],
+    notice: '恭喜 138****5621 抽中 S赏',
+    rank_can: 2,
+    rank_can_desc: '封神榜暂未开放',
+  },
+}
+const RULE = { code: 200, msg: '', data: { title: '平台公告', content: '<p>春节发货安排</p><img src="/n.png">', editor: '' } }
+
+interface Options {
+  index?: unknown
+  boxes?: FakeHandler | unknown
+  rule?: unknown
+  storedDay?: string
+  info?: Partial<SystemInfo>
+  appConfig?: unknown
+}
+
+async function openHome(options: Options = {}) {
+  const fake = fakeRuntime(options.info)
+  fake.answer('indexs', options.index ?? INDEX)
+  fake.answer('box_list', options.boxes ?? boxPage([box(1), box(2)]))
+  fake.answer('sys_rule', options.rule ?? RULE)
+  fake.answer('config/app', options.appConfig ?? { code: 200, msg: '', data: { app_version_android: 302, app_version_ios: 302 } })
+  if (options.storedDay !== undefined) fake.platform.storage.set('indexDay', options.storedDay)
+  const app = await startApp('/pages/index', fake, { stubs: ['p_cs/detail_wx', 'p_cs/rank_shen', 'p_fuli/shop'] })
+  return { fake, app, ...views(app) }
+}
+
+function views(app: TestApp) {
+  const q = <T extends Element = HTMLElement>(selector: string) => app.top().querySelector<T>(selector)
+  const cards = () => [...app.top().querySelectorAll<HTMLElement>('.card')]
+  const titles = () => cards().map((c) => c.querySelector('.title')!.textContent)
+  /** Emits an event of a Vant component as its gesture would (reaching the bottom, pulling down). */
+  const emitOn = async (name: string, event: string) => {
+    app.wrapper.findComponent({ name }).vm.$emit(event)
+    await app.settle()
+  }
+  const noticeShown = async () => {
+    // Past the popup's closing animation.
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    const popup = q('.van-popup')
+    return !!popup && popup.style.display !== 'none'
+  }
+  return { q, cards, titles, emitOn, noticeShown }
+}
+
+/** A box_list answer that the test releases when it wants. */
+function heldAnswers() {
+  const held: { body: Row; release: (answer: unknown) => void }[] = []
+  const handler: FakeHandler = (body) => new Promise((resolve) => held.push({ body, release: resolve }))
+  return { held, handler }
+}
+
+beforeAll(async () => {
+  await Promise.all([import('./index.vue'), import('./home/DailyNotice.vue'), import('./home/NewVersion.vue'), import('@/services/html')])
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** Lays the page out as on a phone, with the end of the list in view, so that the list asks for more by itself. */
+function endOfListInView(): void {
+  const rect = { top: 0, left: 0, right: 375, bottom: 800, width: 375, height: 800, x: 0, y: 0, toJSON: () => ({}) }
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect)
+  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+}
+
+describe('home page: loading', () => {
+  it('asks for banners and categories silently and loads page 1 before they answer, with category 0', async () => {
+    const { fake, app, q, titles } = await openHome()
+    expect(fake.sent('indexs').map((r) => r.body)).toEqual([{ cat_id: 2 }])
+    expect(fake.sent('box_list').map((r) => r.body)).toEqual([{ page: 1, sort_type: 1, classify_id: 0, is_vip: 2 }])
+    expect(titles()).toEqual(['盒子1', '盒子2'])
+    expect(q<HTMLImageElement>('.banner img')!.getAttribute('src')).toBe('/aliyun/uploads/banner/4.png')
+    expect(q('.van-notice-bar')!.textContent).toContain('恭喜 138****5621 抽中 S赏')
+    expect(q('[aria-current="page"]')!.getAttribute('aria-label')).toBe('首页')
+    expect(app.text()).toContain('没有更多了')
+  })
+
+  it('a pull-down reloads page 1 with the category known by then, replacing the rows', async () => {
+    const { fake, emitOn, titles } = await openHome()
+    fake.answer('box_list', boxPage([box(9)]))
+    await emitOn('van-pull-refresh', 'refresh')
+    expect(fake.sent('box_list').at(-1)!.body).toEqual({ page: 1, sort_type: 1, classify_id: 6, is_vip: 2 })
+    expect(titles()).toEqual(['盒子9'])
+  })
+
+  it('appends later pages and stops asking after the last one', async () => {
+    const rows: Record<number, Row[]> = { 1: [box(1), box(2)], 2: [box(3), box(4)], 3: [box(5)] }
+    const { fake, app, emitOn, titles } = await openHome({ boxes: (body: Row) => boxPage(rows[Number(body.page)], 3) })
+    expect(app.text()).not.toContain('没有更多了')
+    await emitOn('van-list', 'load')
+    expect(titles()).toEqual(['盒子1', '盒子2', '盒子3', '盒子4'])
+    await emitOn('van-list', 'load')
+    expect(titles()).toEqual(['盒子1', '盒子2', '盒子3', '盒子4', '盒子5'])
+    expect(fake.sent('box_list').map((r) => r.body.page)).toEqual([1, 2, 3])
+    expect(app.text()).toContain('没有更多了')
+  })
+
+  it('without indexs the list still loads with category 0, and no banner or notice shows', async () => {
+    const { fake, q, titles, emitOn } = await openHome({ index: { code: 500, msg: '', data: null } })
+    expect(titles()).toEqual(['盒子1', '盒子2'])
+    expect(q('.banner img')).toBeNull()
+    expect(q('.van-notice-bar')).toBeNull()
+    await emitOn('van-pull-refresh', 'refresh')
+    expect(fake.sent('box_list').at(-1)!.body.classify_id).toBe(0)
+  })
+
+  it('a page that is not answered with 200 keeps the rows and offers a retry', async () => {
+    const { fake, app, titles } = await openHome({ boxes: { code: 500, msg: '', data: null } })
+    expect(titles()).toEqual([])
+    expect(app.text()).toContain('请求失败，点击重新加载')
+    fake.answer('box_list', boxPage([box(3)]))
+    endOfListInView()
+    await app.tap('请求失败，点击重新加载')
+    expect(fake.sent('box_list').map((r) => r.body.page)).toEqual([1, 1])
+    expect(titles()).toEqual(['盒子3'])
+  })
+})
+
+describe('home page: sort bar', () => {
+  it('alternates the price orders, goes back to overall, and restarts at page 1 with empty rows each time', async () => {
+    const answers = heldAnswers()
+    const { fake, app, q, titles } = await openHome({ boxes: answers.handler })
+    answers.held[0].release(boxPage([box(1)], 3))
+    await app.settle()
+    const icon = () => q<HTMLImageElement>('.sort-icon')!.getAttribute('src')
+    const highlighted = () => q('.sort.on')!.textContent!.trim()
+    expect([highlighted(), icon()]).toEqual(['综合排序', '/aliyun/static/ss1.png'])
+
+    for (const [label, sortType, iconPath, on] of [
+      ['价格', 2, '/static/ss2.png', '价格'],
+      ['价格', 3, '/static/ss3.png', '价格'],
+      ['综合排序', 1, '/static/ss1.png', '综合排序'],
+      ['价格', 2, '/static/ss2.png', '价格'],
+    ] as const) {
+      await app.tap(label)
+      expect(titles()).toEqual([])
+      expect(fake.sent('box_list').at(-1)!.body).toMatchObject({ page: 1, sort_type: sortType })
+      expect([highlighted(), icon()]).toEqual([on, `/aliyun${iconPath}`])
+      answers.held.at(-1)!.release(boxPage([box(sortType * 10)], 3))
+      await app.settle()
+      expect(titles()).toEqual([`盒子${sortType * 10}`])
+    }
+  })
+
+  it('drops the late answer of a load that a sort change superseded', async () => {
+    const answers = heldAnswers()
+    const { app, titles } = await openHome({ boxes: answers.handler })
+    await app.tap('价格')
+    answers.held[1].release(boxPage([box(2)]))
+    await app.settle()
+    answers.held[0].release(boxPage([box(1)]))
+    await app.settle()
+    expect(titles()).toEqual(['盒子2'])
+    expect(app.text()).toContain('没有更多了')
+  })
+})
+
+describe('home page: box cards', () => {
+  it.each([
+    ['leader and lucky star: only the leader label', { is_set_leader: 1, is_set_luckstar: 1 }, '/aliyun/static/pr_lz.png'],
+    ['lucky star only', { is_set_luckstar: 1 }, '/aliyun/static/pr_xyx.png'],
+    ['neither', {}, null],
+  ])('corner label with %s', async (_name, flags, label) => {
+    const { cards } = await openHome({ boxes: boxPage([box(1, flags)]) })
+    const corners = [...cards()[0].querySelectorAll('.corner')].map((img) => img.getAttribute('src'))
+    expect(corners).toEqual(label ? [label] : [])
+  })
+
+  it('shows the cover, the VIP condition of a VIP box and the price of one draw', async () => {
+    const { cards } = await openHome({ boxes: boxPage([box(1, { is_vip: 1, vip_buy_desc: 'VIP3可开', price: 168 }), box(2)]) })
+    const [vip, plain] = cards()
+    expect(vip.querySelector('.thumb')!.getAttribute('src')).toBe('/aliyun/uploads/box/1.png')
+    expect(vip.querySelector('.vip')!.textContent).toBe('VIPVIP3可开')
+    expect(vip.querySelector('.price')!.textContent).toBe(' ￥ 168 /抽 ')
+    expect(plain.querySelector('.vip')).toBeNull()
+  })
+
+  it.each([
+    ['an older box, even when the user may not open it', { list_type: 1, vip_can_buy: 0 }, null, '页面不存在', 'none'],
+    ['a box the user may open', { list_type: 2, vip_can_buy: 1 }, { route: 'p_cs/detail_wx', options: { boxs_id: '7' } }, undefined, undefined],
+    ['a box the user may not open', { list_type: 2, vip_can_buy: 0 }, null, '未达到开启条件~', 'success'],
+  ])('tapping %s', async (_name, flags, opened, toast, icon) => {
+    const { fake, app, cards } = await openHome({ boxes: boxPage([box(7, flags)]) })
+    cards()[0].click()
+    await app.settle()
+    expect(pageHost.getCurrentPages().slice(1)).toEqual(opened ? [opened] : [])
+    expect(fake.toast?.title).toBe(toast)
+    expect(fake.toast?.icon).toBe(icon)
+  })
+})
+
+describe('home page: feature entries', () => {
+  /** Brings carousel entry `index` (0 to 5) to the centre by tapping the cards beside it, and taps it. */
+  async function choose(app: TestApp, index: number) {
+    const slot = (p: number) => app.top().querySelector<HTMLElement>(`.pc-carousel [data-position="${p}"]`)!
+    for (let i = 0; i < 6 && Number(slot(2).dataset.entry) !== index; i++) {
+      slot(3).click()
+      await app.settle()
+    }
+    expect(Number(slot(2).dataset.entry)).toBe(index)
+    slot(2).click()
+    await app.settle()
+  }
+
+  it('shows the six feature pictures, the first five at the start', async () => {
+    const { app } = await openHome()
+    const pictures = [...app.top().querySelectorAll<HTMLElement>('.pc-carousel .slot')].map((s) => s.style.backgroundImage)
+    expect(pictures).toEqual([1, 2, 3, 4, 5].map((n) => `url("/aliyun/static/s${n}.png")`))
+  })
+
+  it('the honour board tapped before indexs answered shows the empty message without icon', async () => {
+    const fake = fakeRuntime()
+    fake.answer('indexs', () => new Promise(() => undefined))
+    fake.answer('box_list', boxPage([]))
+    const app = await startApp('/pages/index', fake)
+    await choose(app, 5)
+    expect(fake.toast).toMatchObject({ title: '', icon: 'none' })
+    expect(pageHost.getCurrentPages()).toHaveLength(1)
+  })
+
+  it.each([
+    ['closed to the user: its message', 2, null, '封神榜暂未开放'],
+    ['open to the user: the board', 1, 'p_cs/rank_shen', undefined],
+  ])('the honour board %s', async (_name, rankCan, route, toast) => {
+    const { fake, app } = await openHome({ index: { ...INDEX, data: { ...INDEX.data, rank_can: rankCan } } })
+    await choose(app, 5)
+    expect(pageHost.getCurrentPages().slice(1).map((p) => p.route)).toEqual(route ? [route] : [])
+    expect(fake.toast?.title).toBe(toast)
+  })
+
+  it('any other entry opens its page', async () => {
+    const { app } = await openHome()
+    await choose(app, 0)
+    expect(pageHost.top.value?.route).toBe('p_fuli/shop')
+  })
+})
+
+describe('home page: daily notice', () => {
+  const TODAY = new Date(2026, 2, 7, 10, 0)
+
+  async function openOn(storedDay?: string, rule?: unknown) {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.setSystemTime(TODAY)
+    return openHome({ storedDay, rule })
+  }
+
+  it.each([
+    ['nothing stored', undefined, true],
+    ["yesterday's date", '2026年03月06日', true],
+    ["today's date", '2026年03月07日', false],
+  ])('opens with %s', async (_name, stored, shown) => {
+    const { fake, noticeShown } = await openOn(stored)
+    expect(fake.sent('sys_rule').map((r) => r.body)).toEqual([{ id: 23 }])
+    expect(await noticeShown()).toBe(shown)
+  })
+
+  it('shows the notice text with its pictures fitted, and the mask does not close it', async () => {
+    const { app, q, noticeShown } = await openOn()
+    expect(q('.notice')!.textContent).toContain('春节发货安排')
+    expect(q('.notice img.fit-picture')).not.toBeNull()
+    q('.van-overlay')!.click()
+    await app.settle()
+    expect(await noticeShown()).toBe(true)
+  })
+
+  it('ticked and closed, it remembers today; closed without the tick, it remembers nothing', async () => {
+    const ticked = await openOn()
+    const tick = () => ticked.q('.tick')!
+    expect(tick().querySelector('img')!.getAttribute('src')).toBe('/aliyun/static/yuan.png')
+    await ticked.app.tap('今日不再提示')
+    expect(tick().querySelector('img')!.getAttribute('src')).toBe('/aliyun/static/yuan_sel.png')
+    ticked.q('.notice [aria-label="关闭"]')!.click()
+    await ticked.app.settle()
+    expect(await ticked.noticeShown()).toBe(false)
+    expect(ticked.fake.platform.storage.get('indexDay')).toBe(dayText(TODAY))
+
+    const plain = await openOn("2026年03月06日")
+    plain.q('.notice [aria-label="关闭"]')!.click()
+    await plain.app.settle()
+    expect(await plain.noticeShown()).toBe(false)
+    expect(plain.fake.platform.storage.get('indexDay')).toBe('2026年03月06日')
+  })
+
+  it('a rule that is not answered with 200 never opens', async () => {
+    const { noticeShown } = await openOn(undefined, { code: 400, msg: '', data: null })
+    expect(await noticeShown()).toBe(false)
+  })
+})
+
+describe('home page: new version', () => {
+  const NEWER = { code: 200, msg: '', data: { app_version_android: 303, app_download_android_url: 'https://dl.example.com/plimbo.apk' } }
+
+  it('in a browser there is never a newer store version', async () => {
+    const { fake, app } = await openHome({ appConfig: NEWER, storedDay: dayText() })
+    expect(fake.sent('config/app')).toHaveLength(1)
+    expect(app.text()).not.toContain('发现新版本')
+  })
+
+  it('on a phone with a newer version: the overlay offers the upgrade, and its close icon asks before quitting', async () => {
+    const { fake, app, q } = await openHome({ appConfig: NEWER, info: { platform: 'android' }, storedDay: dayText() })
+    for (const text of ['发现新版本', '新版本邀请您体验', '性能盒体验以优化，已知问题修复', '立即升级']) expect(app.text()).toContain(text)
+    expect(q<HTMLImageElement>('.new-version img')!.getAttribute('src')).toMatch(/p_seting\/static\/banben\.png$/)
+
+    await app.tap('立即升级')
+    expect(fake.opened).toEqual(['download:https://dl.example.com/plimbo.apk'])
+
+    const close = () => q('.new-version > [aria-label="关闭"]')!.click()
+    close()
+    await app.settle()
+    const exit = fake.modals.find((m) => m.options.content === '即将退出APP，确定退出吗？')!
+    expect(exit.options).toMatchObject({ title: '提示' })
+    expect(exit.options.showCancel).not.toBe(false)
+    exit.cancel()
+    await app.settle()
+    expect(fake.control.quits).toBe(0)
+    expect(app.text()).toContain('发现新版本')
+
+    close()
+    await app.settle()
+    fake.modals.at(-1)!.confirm()
+    await app.settle()
+    expect(fake.control.quits).toBe(1)
+  })
+})

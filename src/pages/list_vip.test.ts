@@ -1,0 +1,60 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { fakeRuntime, startApp } from '@/test/harness'
+
+const box = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  thumb: `/uploads/box/${id}.png`,
+  title: `VIP盒子${id}`,
+  price: 198,
+  is_vip: 1,
+  vip_buy_desc: 'VIP1可开',
+  list_type: 2,
+  vip_can_buy: 0,
+  ...extra,
+})
+
+beforeAll(async () => {
+  await import('./list_vip.vue')
+})
+
+describe('VIP zone', () => {
+  async function openZone() {
+    const fake = fakeRuntime()
+    fake.answer('indexs', {
+      code: 200,
+      msg: '',
+      data: { banners: [{ id: 1, thumb: '/uploads/banner/1.png', url_type: 1 }], classifys: [{ id: 7, is_vip: 1 }], notice: '不在这里显示', rank_can: 1, rank_can_desc: '' },
+    })
+    fake.answer('box_list', { code: 200, msg: '', data: { data: [box(4), box(11)], total_page: 1 } })
+    const app = await startApp('/pages/list_vip', fake)
+    return { fake, app }
+  }
+
+  it('lists the VIP boxes under the banners, without the home page extras', async () => {
+    const { fake, app } = await openZone()
+    const top = app.top()
+    expect(fake.sent('indexs').map((r) => r.body)).toEqual([{ cat_id: 2 }])
+    expect(fake.sent('box_list').map((r) => r.body)).toEqual([{ page: 1, sort_type: 1, classify_id: 0, is_vip: 1 }])
+    expect([...top.querySelectorAll('.card .title')].map((t) => t.textContent)).toEqual(['VIP盒子4', 'VIP盒子11'])
+    expect(top.querySelector('.banner img')!.getAttribute('src')).toBe('/aliyun/uploads/banner/1.png')
+    expect(top.querySelector('[aria-current="page"]')!.getAttribute('aria-label')).toBe('VIP专区')
+    expect(top.querySelector('.van-notice-bar')).toBeNull()
+    expect(top.querySelector('.pc-carousel')).toBeNull()
+    expect(app.text()).not.toContain('不在这里显示')
+    expect(fake.sent('sys_rule')).toEqual([])
+    expect(fake.sent('config/app')).toEqual([])
+  })
+
+  it('sorts with the VIP filter and the category it was given', async () => {
+    const { fake, app } = await openZone()
+    await app.tap('价格')
+    expect(fake.sent('box_list').at(-1)!.body).toEqual({ page: 1, sort_type: 2, classify_id: 7, is_vip: 1 })
+  })
+
+  it('a box the user may not open yet says so', async () => {
+    const { fake, app } = await openZone()
+    app.top().querySelector<HTMLElement>('.card')!.click()
+    await app.settle()
+    expect(fake.toast).toMatchObject({ title: '未达到开启条件~', icon: 'success' })
+  })
+})
