@@ -44,8 +44,7 @@ export function boxCover(box: Pick<Box, 'id' | 'title' | 'theme' | 'vip_level'> 
       `<ellipse cx="180" cy="262" rx="104" ry="16" fill="#fff" opacity=".2"/>` +
       place(90, 70, 180, emblem(theme.emblem, theme.ink)) +
       sparkles([[64, 84, 12], [300, 70, 9], [292, 178, 6], [78, 196, 5]]) +
-      `<rect x="16" y="16" width="${vip ? 116 : 104}" height="32" rx="16" fill="#000" opacity=".28"/>` +
-      text(vip ? 74 : 68, 38, vip ? `VIP · ${theme.tag}` : `盲盒 · ${theme.tag}`, { size: 17, weight: 700, spacing: 1 }) +
+      // The top corners stay clear: the client lays its corner label and VIP tag over them.
       `<path d="M0 300H360V360H0Z" fill="#000" opacity=".35"/>` +
       text(180, 340, shortTitle, { size: 26, weight: 700 }) +
       (vip ? `<rect x="4" y="4" width="352" height="352" rx="6" fill="none" stroke="url(#metal)" stroke-width="8"/>` : ''),
