@@ -75,11 +75,11 @@ export class PageHost {
     env.history.listen((depth, url) => this.enqueue(() => this.onUserPop(depth, url)))
   }
 
-  /** Opens the first page: the address's page when it is registered, else the entry page. */
+  /** Opens the first page: the address's page when it can be opened, else (saying why) the entry page. */
   start(entry: string): Promise<boolean> {
     const initial = this.environment.history.initial()
     return this.enqueue(async () => {
-      if (initial && (await this.open(initial, 'launch', false))) return true
+      if (initial && (await this.open(initial, 'launch'))) return true
       return this.open(entry, 'launch')
     })
   }
@@ -154,11 +154,11 @@ export class PageHost {
     return run
   }
 
-  private async open(url: string, mode: 'push' | 'redirect' | 'launch' | 'tab', refuseVisibly = true): Promise<boolean> {
+  private async open(url: string, mode: 'push' | 'redirect' | 'launch' | 'tab'): Promise<boolean> {
     const { route, query } = parseUrl(url)
     const def = this.environment.resolve(route)
     if (!def || def === 'unbuilt') {
-      if (refuseVisibly) this.environment.refuse(url, def ? 'unbuilt' : 'unknown')
+      this.environment.refuse(url, def ? 'unbuilt' : 'unknown')
       return false
     }
     // A tab page is always reached by a tab switch and carries no query.

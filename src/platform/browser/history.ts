@@ -7,7 +7,15 @@ interface Entry {
 const depthOf = (state: unknown): number | null =>
   state && typeof (state as Entry).plimboDepth === 'number' ? (state as Entry).plimboDepth : null
 
-const hashUrl = (): string => decodeURI(window.location.hash.replace(/^#/, ''))
+/** The address's page, undecoded apart from what the browser encoded itself; a bad escape is kept as is. */
+function hashUrl(): string {
+  const hash = window.location.hash.replace(/^#/, '')
+  try {
+    return decodeURI(hash)
+  } catch {
+    return hash
+  }
+}
 
 /** Mirrors the top page in the address as "#/route?query"; the browser's back is the system back. */
 export function browserHistory(): HistoryAdapter {
