@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { PROJECT_ROOT } from './store'
+
+/** Reading the app as a user sees it: pages by route, box cards by their price line, dialogs by name. */
+
+/** The view of a page instance ("pages/index"); the host keeps hidden pages alive but not shown. */
+export function pageView(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+/** The routes of the living page instances, and those shown. */
+export async function stackOf(page: Page): Promise<{ alive: string[]; shown: string[] }> {
+  return page.evaluate(() => {
+    const views = [...document.querySelectorAll<HTMLElement>('[data-route]')]
+    return {
+      alive: views.map((v) => v.dataset.route!),
+      shown: views.filter((v) => v.getClientRects().length > 0).map((v) => v.dataset.route!),
+    }
+  })
+}
+
+/** A price line as the grid writes it: " ￥ 29.9 /抽 ". */
+export const PRICE_LINE = / ￥ (\d+(?:\.\d+)?) \/抽 $/
+
+/** The box cards of a catalogue page: buttons that carry a price line. */
+export function boxCards(view: Locator): Locator {
+  return view.getByRole('button').filter({ hasText: '/抽' })
+}
+
+export interface CardText {
+  /** Everything the card reads, the VIP tag and the title before the price line. */
+  text: string
+  price: number
+}
+
+export async function readCards(view: Locator): Promise<CardText[]> {
+  const texts = await boxCards(view).evaluateAll((cards) => cards.map((c) => c.textContent ?? ''))
+  return texts.map((text) => {
+    const match = PRICE_LINE.exec(text)
+    return { text, price: match ? Number(match[1]) : Number.NaN }
+  })
+}
+
+/** Re-reads until `accept` holds, so a check waits for the page to settle instead of sleeping. */
+export async function until<T>(read: () => Promise<T>, accept: (value: T) => boolean, what: string, timeoutMs = 8000): Promise<T> {
+  const end = Date.now() + timeoutMs
+  let last: T = await read()
+  while (!accept(last)) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last seen: ${JSON.stringify(last)}`)
+    await new Promise((done) => setTimeout(done, 50))
+    last = await read()
+  }
+  return last
+}
+
+/** The home page's notice of the day. */
+export function dailyNotice(page: Page): Locator {
+  return page.getByRole('dialog', { name: '公告' })
+}
+
+/** Opens the home page, waits for the first page of boxes and closes the notice of the day. */
+export async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/')
+  const home = pageView(page, 'pages/index')
+  await boxCards(home).first().waitFor()
+  const notice = dailyNotice(page)
+  await notice.waitFor()
+  await notice.getByRole('button', { name: '关闭' }).click()
+  await notice.waitFor({ state: 'hidden' })
+  return home
+}
+
+/** The refusal of a registered route whose page is not written yet. */
+export const UNBUILT = '该页面暂未开放，敬请期待'
+
+/** Whether the page of `route` ("p_cs/detail_wx") exists in this build. */
+export function isBuilt(route: string): boolean {
+  return existsSync(join(PROJECT_ROOT, 'src', `${route}.vue`))
+}
+
+/**
+ * After a tap that opens `route` on top of `from`: the page is shown when it exists, and otherwise
+ * the refusal is, over the page that stays.
+ */
+export async function expectOpened(page: Page, route: string, from: string): Promise<void> {
+  if (isBuilt(route)) {
+    await pageView(page, route).waitFor()
+    assert.deepEqual(await stackOf(page), { alive: [from, route], shown: [route] })
+  } else {
+    await page.getByText(UNBUILT, { exact: true }).waitFor()
+    assert.deepEqual(await stackOf(page), { alive: [from], shown: [from] })
+  }
+}
