@@ -4,6 +4,7 @@ import type {
   ModalAnswer,
   ModalOptions,
   Platform,
+  SharePayload,
   StoredValue,
   SystemInfo,
   ToastOptions,
@@ -44,6 +45,7 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
   const previews: string[][] = []
   const clipboard: string[] = []
   const updates: string[] = []
+  const shared: SharePayload[] = []
   const control = {
     network: 'wifi',
     tabBarFailures: 0,
@@ -54,6 +56,7 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
     installs: [] as string[],
     download: { status: 200, filePath: 'blob:package' } as { status: number; filePath: string } | Error,
     modalFails: false,
+    shareSheet: false,
   }
 
   const platform: Platform = {
@@ -128,6 +131,7 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
       info: () => ({ statusBarHeight: 20, platform: 'web', osName: 'web', windowWidth: 375, ...info }),
       version: () => ({ code: 302, name: '3.0.2' }),
       resourceVersion: async () => ({ versionCode: control.resourceVersion }),
+      appAddress: () => 'https://app.plimbo.example/',
       openURL: (url) => void opened.push(url),
       quit: () => void control.quits++,
       restart: () => void control.restarts++,
@@ -159,6 +163,10 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
     appUpdate: {
       start: async (url) => void updates.push(url),
     },
+    share: {
+      available: () => control.shareSheet,
+      share: async (payload) => void shared.push(payload),
+    },
   }
 
   return {
@@ -172,6 +180,7 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
     previews,
     clipboard,
     updates,
+    shared,
     /** Answers `endpoint` with the handler's result (an envelope, usually). */
     answer(endpoint: string, handler: FakeHandler | FakeAnswer) {
       handlers.set(endpoint, typeof handler === 'function' ? (handler as FakeHandler) : () => handler)

@@ -30,6 +30,7 @@ export const images = capability('images')
 export const layout = capability('layout')
 export const tabBar = capability('tabBar')
 export const appUpdate = capability('appUpdate')
+export const share = capability('share')
 
-export { onLoad, onShow, onHide, onReady, onUnload, onBackPress, usePage, pageHost } from './pageHost'
-export type { HistoryAdapter, PageInstance, Query } from './pageHost'
+export { onLoad, onShow, onHide, onReady, onUnload, onBackPress, onShareAppMessage, shareCardOf, usePage, pageHost } from './pageHost'
+export type { HistoryAdapter, PageInstance, Query, ShareCard } from './pageHost'

@@ -48,30 +48,19 @@ describe('page host', () => {
   })
 
   it('treats the system back as back, unless the page keeps the user', async () => {
-    const app = await startApp('/pages/index', fakeRuntime(), STUBS)
+    const keep = ref(true)
+    const guarded = defineComponent({
+      setup() {
+        onBackPress(() => keep.value)
+        return () => h('div', 'guarded')
+      },
+    })
+    const app = await startApp('/pages/index', fakeRuntime(), { ...STUBS, pages: { 'pages/danye': guarded } })
     await gotoPage('/pages/guize?type=1')
     app.history.userBack()
     await app.settle()
     expect(routes()).toEqual(['pages/index'])
 
-    const keep = ref(true)
-    pageHost.configure({
-      ...(pageHost as unknown as { env: Parameters<typeof pageHost.configure>[0] }).env,
-      resolve: (route) =>
-        route === 'pages/danye'
-          ? {
-              route,
-              tab: false,
-              load: async () =>
-                defineComponent({
-                  setup() {
-                    onBackPress(() => keep.value)
-                    return () => h('div', 'guarded')
-                  },
-                }),
-            }
-          : undefined,
-    })
     await gotoPage('/pages/danye?type=1')
     app.history.userBack()
     await app.settle()

@@ -8,7 +8,7 @@ import { buildUrl, parseUrl, type Query } from './route'
 
 export type { Query } from './route'
 
-type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'backPress'
+type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'backPress' | 'share'
 type Hook = (arg?: unknown) => unknown
 
 export interface PageDefinition {
@@ -216,7 +216,7 @@ export class PageHost {
       component,
       tab: def.tab,
       title: def.title ?? '',
-      hooks: { load: [], show: [], hide: [], ready: [], unload: [], backPress: [] },
+      hooks: { load: [], show: [], hide: [], ready: [], unload: [], backPress: [], share: [] },
       bag: new Map(),
       loaded: false,
     })
@@ -303,6 +303,23 @@ export const onShow = (hook: () => void): void => register('show', hook)
 export const onHide = (hook: () => void): void => register('hide', hook)
 export const onReady = (hook: () => void): void => register('ready', hook)
 export const onUnload = (hook: () => void): void => register('unload', hook)
+/** The card this page offers when the user shares it to a chat. */
+export interface ShareCard {
+  title: string
+  imageUrl?: string
+  /** The in-app path the card opens ("/pages/shop?pid=12"). */
+  path: string
+}
+
+/** The page's answer to the runtime's share-to-chat request. */
+export const onShareAppMessage = (hook: () => ShareCard): void => register('share', hook as Hook)
+
+/** The share card of a page, when it offers one. */
+export function shareCardOf(page: PageInstance | undefined): ShareCard | undefined {
+  const hook = page?.hooks.share[page.hooks.share.length - 1]
+  return hook ? (hook() as ShareCard) : undefined
+}
+
 /** Return true to keep the page when the system back action is used. */
 export const onBackPress = (hook: (event: { from: string }) => boolean | void): void =>
   register('backPress', hook as Hook)

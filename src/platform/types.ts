@@ -74,6 +74,8 @@ export interface System {
   version(): { code: number; name: string }
   /** Version of the installed resources, looked up by the app id. */
   resourceVersion(appId: string): Promise<{ versionCode: number }>
+  /** The address the app itself is served from, without its page part. */
+  appAddress(): string
   /** Opens an address with the system (outside the app). */
   openURL(url: string): void
   quit(): void
@@ -114,6 +116,19 @@ export interface AppUpdate {
   start(url: string): Promise<void>
 }
 
+export interface SharePayload {
+  title: string
+  url: string
+  imageUrl?: string
+}
+
+/** The system share sheet, where there is one. */
+export interface Share {
+  available(): boolean
+  /** Rejects when the user closes the sheet or sharing fails. */
+  share(payload: SharePayload): Promise<void>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: Http
@@ -124,4 +139,5 @@ export interface Platform {
   layout: Layout
   tabBar: RuntimeTabBar
   appUpdate: AppUpdate
+  share: Share
 }

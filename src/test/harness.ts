@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import App from '@/App.vue'
 import { installPlatform, pageHost } from '@/platform'
 import { fakePlatform, memoryHistory, type FakePlatform } from '@/platform/fake'
@@ -45,6 +45,8 @@ let mounted: VueWrapper | undefined
 export interface StartOptions {
   /** Registered routes to stand in for with a stub page that shows its route and query. */
   stubs?: string[]
+  /** Registered routes to stand in for with a component of the test's own. */
+  pages?: Record<string, Component>
 }
 
 /**
@@ -63,8 +65,9 @@ export async function startApp(url = '', fake: FakePlatform = fakeRuntime(), opt
     (t) => (title = t),
     (route) => {
       const real = resolvePage(route)
-      if (!real || !stubs.has(route)) return real
-      return { route, tab: real === 'unbuilt' ? isTab(route) : real.tab, load: async () => StubPage }
+      const own = options.pages?.[route]
+      if (!real || (!stubs.has(route) && !own)) return real
+      return { route, tab: real === 'unbuilt' ? isTab(route) : real.tab, load: async () => own ?? StubPage }
     },
   )
   const wrapper = mount(App, { attachTo: document.body })

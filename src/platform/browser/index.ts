@@ -8,6 +8,7 @@ import { browserImages } from './images'
 import { browserLayout } from './layout'
 import { browserTabBar } from './tabBar'
 import { browserAppUpdate } from './appUpdate'
+import { browserShare } from './share'
 
 export { browserHistory } from './history'
 
@@ -22,5 +23,6 @@ export function browserPlatform(): Platform {
     layout: browserLayout,
     tabBar: browserTabBar,
     appUpdate: browserAppUpdate,
+    share: browserShare,
   }
 }

@@ -33,6 +33,7 @@ export const browserSystem: System = {
   },
   version: () => ({ code: APP.versionCode, name: APP.versionName }),
   resourceVersion: async () => ({ versionCode: APP.versionCode }),
+  appAddress: () => `${window.location.origin}${window.location.pathname}${window.location.search}`,
   openURL(url) {
     window.open(url, '_blank', 'noopener')
   },

@@ -1,0 +1,40 @@
+import { dialogs, pageHost, share, shareCardOf, storage, system, type ShareCard } from '@/platform'
+import { settings } from '@/settings'
+import { copy } from './clipboard'
+
+/** The signed-in user's id, for the `pid` of share paths. */
+export function sharerId(): string {
+  const user = storage.get<{ id?: number | string }>('userinfo')
+  return user?.id ? String(user.id) : ''
+}
+
+/**
+ * The web address of a share card: the fallback page (or the app's own address) opening the card's
+ * path. An empty `pid` (nobody signed in) is left out rather than sent empty.
+ */
+export function shareLink(path: string): string {
+  const base = settings.shareFallbackUrl || system.appAddress()
+  const [route, search = ''] = path.split(/\?(.*)/s, 2)
+  const kept = search
+    .split('&')
+    .filter((pair) => pair && pair !== 'pid' && pair !== 'pid=')
+    .join('&')
+  return `${base.replace(/#.*$/, '')}#${route.startsWith('/') ? route : `/${route}`}${kept ? `?${kept}` : ''}`
+}
+
+/** Shares a card with the phone's share sheet, or copies its link where there is none. */
+export async function shareCard(card: ShareCard): Promise<void> {
+  const url = shareLink(card.path)
+  if (share.available()) {
+    await share.share({ title: card.title, url, imageUrl: card.imageUrl }).catch(() => undefined)
+    return
+  }
+  await copy(url, false, () => undefined)
+  dialogs.toast({ title: '链接已复制，快去分享给好友吧', icon: 'none', duration: 2000 })
+}
+
+/** Shares the card of the page on top, if it offers one. */
+export function shareTopPage(): void {
+  const card = shareCardOf(pageHost.top.value)
+  if (card) void shareCard(card)
+}
