@@ -33,7 +33,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: (id: string) => packageChunk(id) }] } },
+      // A package's chunk holds only its own modules: what it shares with the main package (Vue,
+      // Vant, the services) must not be pulled into it, or the entry would load the package at start.
+      output: { codeSplitting: { groups: [{ name: (id: string) => packageChunk(id), includeDependenciesRecursively: false }] } },
     },
   },
   test: {

@@ -45,10 +45,10 @@ describe('store-version check', () => {
     expect(await checkStoreVersion()).toBe(expected)
   })
 
-  it('reports none when the answer is refused', async () => {
+  it('reports no outcome when the answer is refused', async () => {
     const fake = fakeRuntime({ platform: 'android' })
     fake.answer('config/app', { code: 500, msg: '' })
-    expect(await checkStoreVersion()).toBe(false)
+    expect(await checkStoreVersion()).toBeNull()
   })
 })
 

@@ -37,15 +37,16 @@ export async function checkHotUpdate(): Promise<void> {
 }
 
 /**
- * Store-version check: resolves true when the store offers a newer version than the running one.
+ * Store-version check: resolves true when the store offers a newer version than the running one,
+ * false when it does not, and null when the check got no usable answer (nothing to tell the user).
  * A browser has no store package to install, so there it never reports one.
  */
-export function checkStoreVersion(): Promise<boolean> {
+export function checkStoreVersion(): Promise<boolean | null> {
   return new Promise((resolve) => {
     void req<AppConfig>({
       url: 'config/app',
       success: (res) => {
-        if (res.code !== 200 || !res.data) return resolve(false)
+        if (res.code !== 200 || !res.data) return resolve(null)
         downloads.android = res.data.app_download_android_url ?? ''
         downloads.ios = res.data.app_download_ios_url ?? ''
         const { platform } = system.info()
@@ -53,7 +54,7 @@ export function checkStoreVersion(): Promise<boolean> {
         const store = platform === 'ios' ? res.data.app_version_ios : res.data.app_version_android
         resolve(Number(store) > system.version().code)
       },
-      complete: () => resolve(false),
+      complete: () => resolve(null),
     })
   })
 }
