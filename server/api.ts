@@ -1,7 +1,8 @@
 import type { Context } from 'hono'
 import { checkFields, parseBodyText } from './body'
 import type { AppEnv, EndpointTable } from './endpoint'
-import { type Envelope, CODE, fail, unknownEndpoint } from './envelope'
+import { type Envelope, CODE, fail, notSignedIn, unknownEndpoint } from './envelope'
+import { currentUser } from './session'
 import { checkSignature } from './signature'
 
 export interface ApiOptions {
@@ -14,7 +15,8 @@ export interface ApiOptions {
 
 /**
  * Every API request: a signed POST to `<api path><endpoint>`, answered with HTTP 200 and an
- * envelope, never cached.
+ * envelope, never cached. Endpoints marked `auth` are refused without a valid session here, and
+ * nowhere else.
  */
 export function apiHandler(options: ApiOptions) {
   const { apiPath, signKey, endpoints, now } = options
@@ -33,10 +35,14 @@ export function apiHandler(options: ApiOptions) {
     const handler = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined
     if (!handler) return answer(unknownEndpoint())
 
+    // Signed out comes first: the client then asks for sign-in rather than showing a field fault.
+    const user = currentUser(c)
+    if (handler.auth && !user) return answer(notSignedIn())
+
     const body = parseBodyText(await c.req.text())
     if (!body.ok) return answer(fail(body.msg))
     const fields = checkFields(handler.body, body.value)
     if (!fields.ok) return answer(fail(fields.msg))
-    return answer(await handler.handle(fields.value, c))
+    return answer(await handler.handle(fields.value, c, user))
   }
 }

@@ -11,19 +11,20 @@ import { type Store, createStore } from './state/store'
 export interface AppOptions {
   /** State to serve; a freshly seeded store by default. */
   store?: Store
-  /** The store's clock in Unix seconds (for the signature's time check). */
+  /** The store's clock in Unix seconds: the signature's time check, code expiry, record times. */
   now?: () => number
 }
 
 /** The demo store: API, image host and the built client, on one origin. */
 export function createApp(settings: Settings, options: AppOptions = {}) {
-  const store = options.store ?? createStore(settings)
   const now = options.now ?? (() => Math.floor(Date.now() / 1000))
+  const store = options.store ?? createStore(settings, { now: now() })
   const app = new Hono<AppEnv>()
 
   app.use('*', async (c, next) => {
     c.set('settings', settings)
     c.set('store', store)
+    c.set('clock', now)
     c.header('X-Content-Type-Options', 'nosniff')
     await next()
   })

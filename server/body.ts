@@ -62,3 +62,26 @@ export const code = <const V extends number>(...values: [V, ...V[]]) => int().pi
 
 /** An endpoint that takes no fields (anything sent is ignored). */
 export const noFields = z.object({})
+
+/**
+ * What a user typed into a field: text (or a number, trimmed into text); absent is empty, so a
+ * screen that leaves a field out gets the same message as one that sends it empty.
+ */
+export const typed = () =>
+  z
+    .union([z.string(), z.number()])
+    .optional()
+    .transform((value) => (value === undefined ? '' : String(value).trim()))
+
+/**
+ * An optional id as pages send it from a query or from storage: a number, digits as text, or
+ * empty (text, null or absent), which gives null. Other text is not an id and also gives null.
+ */
+export const optionalId = () =>
+  z
+    .union([z.string(), z.number(), z.null()])
+    .optional()
+    .transform((value) => {
+      const text = value === undefined || value === null ? '' : String(value).trim()
+      return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null
+    })

@@ -3,12 +3,15 @@ import type { z } from 'zod'
 import type { Envelope } from './envelope'
 import type { Settings } from './settings'
 import type { Store } from './state/store'
+import type { User } from './state/users'
 
 /** What every request of the app carries in its context. */
 export interface AppEnv {
   Variables: {
     settings: Settings
     store: Store
+    /** The store's clock, Unix seconds. */
+    clock: () => number
   }
 }
 
@@ -17,15 +20,36 @@ export type ApiContext = Context<AppEnv>
 /** One API endpoint: the fields its body must have, and what it answers. */
 export interface Endpoint<S extends z.ZodType = z.ZodType> {
   body: S
-  handle(input: z.output<S>, c: ApiContext): Envelope | Promise<Envelope>
+  /**
+   * Acts for a user: the request needs a valid session, or it is answered "请先登录" (1002) before
+   * its body is read. The API handler makes the check and hands the user to `handle`.
+   */
+  auth: boolean
+  handle(input: z.output<S>, c: ApiContext, user: User | null): Envelope | Promise<Envelope>
 }
 
 /** Endpoints by name as the client posts them (`box_list`, `config/app`). */
 export type EndpointTable = Record<string, Endpoint>
 
+/** An endpoint anyone may call; it can still look at the session with `currentUser`. */
 export function endpoint<S extends z.ZodType>(
   body: S,
   handle: (input: z.output<S>, c: ApiContext) => Envelope | Promise<Envelope>,
 ): Endpoint<S> {
-  return { body, handle }
+  return { body, auth: false, handle: (input, c) => handle(input, c) }
+}
+
+/** An endpoint that acts for the signed-in user. */
+export function userEndpoint<S extends z.ZodType>(
+  body: S,
+  handle: (input: z.output<S>, user: User, c: ApiContext) => Envelope | Promise<Envelope>,
+): Endpoint<S> {
+  return {
+    body,
+    auth: true,
+    handle: (input, c, user) => {
+      if (!user) throw new Error('an endpoint that needs a session was called without one')
+      return handle(input, user, c)
+    },
+  }
 }

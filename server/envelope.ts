@@ -12,6 +12,8 @@ export const CODE = {
   condition: 401,
   notFound: 404,
   notAllowed: 405,
+  /** No account is bound to this WeChat login yet: the client asks for the phone number. */
+  noAccount: 1001,
   notSignedIn: 1002,
 } as const
 

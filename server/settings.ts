@@ -10,9 +10,9 @@ export interface Settings {
   port: number
   /** Shared with the client build (`VITE_SIGN_KEY`); signs every API request. */
   signKey: string
-  /** Later: answer the SMS code in the `sms_send` envelope so it can be typed without a phone. */
+  /** Answer the SMS code in the `sms_send` envelope, so the login page fills it in without a phone. */
   demoSmsEcho: boolean
-  /** Later: fixed seed of the draw results; null draws at random. */
+  /** Fixed seed of the store's chance outcomes (red-packet shares, draw results); null = random. */
   drawSeed: number | null
   /** Absolute folder of the built client, served at `/`. */
   distDir: string

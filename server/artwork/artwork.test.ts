@@ -54,6 +54,8 @@ describe('image host', () => {
     '/static/logo.png', '/static/wx_qrcode.png', '/static/share.png', '/static/notice.png',
     '/static/avatar/3.png', '/uploads/avatar/10001.jpg',
     '/static/jinbi_s.png', '/static/jinbi_gray.png', '/static/gz.png', '/static/pd_head.png',
+    '/static/shopTitle.png', '/static/bs_xiao.png', '/static/headimg.png',
+    '/static/hb_bg.png', '/static/hb_open.png', '/static/hb_top.png', '/static/hb_close.png', '/static/hb_other.png',
   ]
 
   it('draws every fixed picture path of the client as a well-formed SVG', async () => {
@@ -64,6 +66,9 @@ describe('image host', () => {
     const paths = [
       ...store.boxes.map((b) => b.thumb),
       ...store.banners.map((b) => b.thumb),
+      ...store.shopCategories.map((c) => c.thumb),
+      ...store.goods.map((g) => g.thumb),
+      ...[...store.redPackets.values()].flatMap((p) => [p.sender.avatar, ...p.receipts.map((r) => r.avatar)]),
       ...['wxpay', 'alipay', 'unionpay', 'alipay_qr', 'alipay_web', 'alipay_code', 'wx_mini'].map((n) => `/static/pay/${n}.png`),
     ]
     const html = [...store.rules.values(), ...store.banners].map((r) => r.editor).join('')
@@ -74,6 +79,11 @@ describe('image host', () => {
   it('draws each box cover from its own box', async () => {
     const cover = await picture('/uploads/box/2.png')
     expect(cover).toContain('旗舰手机欧皇赏')
+  })
+
+  it('draws each goods picture with its own category', async () => {
+    const goods = store.goods.find((g) => g.cat_id === 3)!
+    expect(await picture(goods.thumb)).toContain('美妆')
   })
 
   it('tells the selected tab icon from the plain one', async () => {

@@ -59,9 +59,12 @@ const BANNER_STYLE: Record<number, { emblem: EmblemName; colors: [string, string
   2: { emblem: 'trophy', colors: ['#B03CFF', '#3B2BD6'] },
   3: { emblem: 'crown', colors: ['#F943FF', '#FF8A3D'] },
   4: { emblem: 'phone', colors: ['#6A3CFF', '#1F8BFF'] },
+  5: { emblem: 'bag', colors: ['#FF5F6D', '#FFB347'] },
+  6: { emblem: 'star', colors: ['#2BB673', '#1F6FD1'] },
+  7: { emblem: 'gift', colors: ['#A24BFF', '#F943FF'] },
 }
 
-/** A home carousel banner (690×300): two title lines, the subtitle, a button and an emblem. */
+/** A carousel banner (690×300): two title lines, the subtitle, a button and an emblem. */
 export function bannerPicture(banner: Pick<Banner, 'id' | 'title' | 'subtitle'> | null): string {
   const style = BANNER_STYLE[banner?.id ?? 0] ?? { emblem: 'gift' as const, colors: [C.accent, C.violet] as [string, string] }
   const [first, second = ''] = (banner?.title ?? 'Plimbo 潮玩盲盒').split(' ')

@@ -29,6 +29,13 @@ export type EmblemName =
   | 'candy'
   | 'cards'
   | 'box'
+  | 'lipstick'
+  | 'shirt'
+  | 'bottle'
+  | 'book'
+  | 'paw'
+  | 'bag'
+  | 'tv'
 
 const DRAW: Record<EmblemName, (k: Ink) => string> = {
   gift: (k) =>
@@ -107,6 +114,41 @@ const DRAW: Record<EmblemName, (k: Ink) => string> = {
     `<path d="M8 28L50 48L92 28L50 8Z" fill="${k.light}" opacity=".55"/>` +
     `<path d="M50 48V92L8 72V28Z" fill="${k.second}"/>` +
     `<path d="M44 60C44 54 56 54 56 61C56 66 50 66 50 71M50 77V79" stroke="${k.light}" stroke-width="4.5" fill="none" stroke-linecap="round" transform="translate(-21 -2)"/>`,
+  lipstick: (k) =>
+    `<path d="M40 14L60 8V40H40Z" fill="${k.main}"/>` +
+    `<path d="M40 14L60 8V16L40 22Z" fill="${k.light}" opacity=".5"/>` +
+    `<rect x="34" y="40" width="32" height="14" rx="2" fill="${k.light}"/>` +
+    `<rect x="30" y="54" width="40" height="40" rx="5" fill="${k.second}"/>` +
+    `<rect x="36" y="60" width="6" height="28" rx="3" fill="${k.light}" opacity=".45"/>`,
+  shirt: (k) =>
+    `<path d="M36 10L50 18L64 10L92 26L82 44L72 39V92H28V39L18 44L8 26Z" fill="${k.main}"/>` +
+    `<path d="M36 10C38 20 44 24 50 24C56 24 62 20 64 10L50 18Z" fill="${k.second}"/>` +
+    `<rect x="42" y="48" width="16" height="16" rx="4" fill="${k.light}" opacity=".6"/>`,
+  bottle: (k) =>
+    `<path d="M44 4H56L58 16H42Z" fill="${k.second}"/>` +
+    `<rect x="36" y="16" width="28" height="12" rx="4" fill="${k.light}"/>` +
+    `<path d="M34 28H66C72 36 72 44 68 50C72 58 72 80 68 92H32C28 80 28 58 32 50C28 44 28 36 34 28Z" fill="${k.main}"/>` +
+    `<path d="M40 58H52M40 68H48M40 78H52" stroke="${k.dark}" stroke-width="3" stroke-linecap="round" opacity=".5"/>`,
+  book: (k) =>
+    `<path d="M8 22C22 16 36 16 50 24V90C36 82 22 82 8 88Z" fill="${k.main}"/>` +
+    `<path d="M92 22C78 16 64 16 50 24V90C64 82 78 82 92 88Z" fill="${k.second}"/>` +
+    `<path d="M16 36C26 32 34 32 42 36M16 48C26 44 34 44 42 48M16 60C26 56 34 56 42 60M58 36C66 32 74 32 84 36M58 48C66 44 74 44 84 48" stroke="${k.light}" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  paw: (k) =>
+    `<ellipse cx="50" cy="68" rx="24" ry="20" fill="${k.main}"/>` +
+    `<ellipse cx="20" cy="46" rx="10" ry="13" fill="${k.main}"/><ellipse cx="80" cy="46" rx="10" ry="13" fill="${k.main}"/>` +
+    `<ellipse cx="36" cy="24" rx="10" ry="13" fill="${k.main}"/><ellipse cx="64" cy="24" rx="10" ry="13" fill="${k.main}"/>` +
+    `<ellipse cx="44" cy="62" rx="8" ry="5" fill="${k.light}" opacity=".5"/>`,
+  bag: (k) =>
+    `<path d="M34 34V26A16 16 0 0 1 66 26V34" stroke="${k.second}" stroke-width="7" fill="none"/>` +
+    `<path d="M14 34H86L80 92H20Z" fill="${k.main}"/>` +
+    `<path d="M14 34H86L85 44H15Z" fill="${k.second}"/>` +
+    `<rect x="42" y="52" width="16" height="12" rx="3" fill="${k.light}"/>`,
+  tv: (k) =>
+    `<rect x="6" y="16" width="88" height="60" rx="8" fill="${k.main}"/>` +
+    `<rect x="13" y="23" width="74" height="46" rx="4" fill="${k.dark}"/>` +
+    `<path d="M13 56L50 23H87V36L28 69H13Z" fill="${k.light}" opacity=".2"/>` +
+    `<rect x="44" y="76" width="12" height="10" fill="${k.second}"/>` +
+    `<rect x="28" y="86" width="44" height="7" rx="3.5" fill="${k.second}"/>`,
 }
 
 export function emblem(name: EmblemName, ink: Ink): string {

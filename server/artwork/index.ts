@@ -16,6 +16,7 @@ import {
   wxQrcode,
 } from './misc'
 import { isGrade } from './palette'
+import { categoryIcon, defaultHead, gemIcon, goodsPicture, redPacketPicture, shopTitle } from './shop'
 import { cornerLabel, featureCard, payIcon, sortIcon, tabIcon, tickBox } from './ui'
 
 type Drawer = (match: RegExpExecArray, store: Store) => string | Promise<string>
@@ -60,6 +61,15 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/static\/report\/(\w+)EXT$/, (m) => reportPicture(m[1])),
   route(/^\/static\/banner\/prize_poolEXT$/, prizePoolPicture),
   route(/^\/static\/jinbi_(s|gray)EXT$/, (m) => coinPicture(m[1] === 'gray')),
+  route(/^\/static\/shopTitleEXT$/, shopTitle),
+  route(/^\/static\/bs_xiaoEXT$/, gemIcon),
+  route(/^\/static\/headimgEXT$/, defaultHead),
+  route(/^\/static\/hb_(\w+?)EXT$/, (m) => redPacketPicture(m[1])),
+  route(/^\/(?:static|uploads)\/shop\/cat\/(\d+)EXT$/, (m, s) => categoryIcon(s.shopCategories.find((c) => c.id === Number(m[1])) ?? null)),
+  route(/^\/(?:static|uploads)\/shop\/goods\/(\d+)EXT$/, (m, s) => {
+    const goods = s.goods.find((g) => g.id === Number(m[1])) ?? null
+    return goodsPicture(goods, goods ? (s.shopCategories.find((c) => c.id === goods.cat_id) ?? null) : null)
+  }),
 ]
 
 /** The SVG document for a picture path of the image host (the part after the image base). */

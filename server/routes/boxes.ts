@@ -3,6 +3,7 @@ import { code, int, positive } from '../body'
 import { type EndpointTable, endpoint } from '../endpoint'
 import { fail, ok } from '../envelope'
 import { paginate } from '../paging'
+import { BANNER_PLACE } from '../state/banners'
 import { queryBoxes, toRow } from '../state/catalogue'
 import { HOME_NOTICE } from '../state/config'
 import { currentUser } from '../session'
@@ -14,7 +15,7 @@ export const boxEndpoints: EndpointTable = {
   indexs: endpoint(z.object({ cat_id: int().optional() }), (_input, c) => {
     const store = c.get('store')
     return ok({
-      banners: store.banners.map(({ id, title, thumb, url_type, links }) => ({ id, title, thumb, url_type, links })),
+      banners: store.banners.filter((b) => b.cat_id === BANNER_PLACE.home).map(({ id, title, thumb, url_type, links }) => ({ id, title, thumb, url_type, links })),
       classifys: store.categories.map(({ id, title, is_vip }) => ({ id, title, is_vip })),
       notice: HOME_NOTICE,
       rank_can: 1,

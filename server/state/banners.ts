@@ -1,6 +1,10 @@
-/** A home carousel banner; `editor` is its detail page (url_type 2 opens it). */
+/** Where a banner shows: the `cat_id` that the page asks its banners with. */
+export const BANNER_PLACE = { shop: 1, home: 2 } as const
+
+/** A carousel banner; `editor` is its detail page (url_type 2 opens it). */
 export interface Banner {
   id: number
+  cat_id: number
   title: string
   /** Second line drawn on the banner picture. */
   subtitle: string
@@ -13,9 +17,12 @@ export interface Banner {
 
 export function seedBanners(imageBase: string): Banner[] {
   const img = (path: string) => `<p><img src="${imageBase}${path}" alt=""></p>`
+  const home = BANNER_PLACE.home
+  const shop = BANNER_PLACE.shop
   return [
     {
       id: 1,
+      cat_id: home,
       title: '新人专享 首抽立减',
       subtitle: '注册即送 5 元无门槛券',
       thumb: '/uploads/banner/1.png',
@@ -28,6 +35,7 @@ export function seedBanners(imageBase: string): Banner[] {
     },
     {
       id: 2,
+      cat_id: home,
       title: '欧皇周榜 瓜分万元奖池',
       subtitle: '每周一 20:00 准时结算',
       thumb: '/uploads/banner/2.png',
@@ -44,6 +52,7 @@ export function seedBanners(imageBase: string): Banner[] {
     },
     {
       id: 3,
+      cat_id: home,
       title: '领主接力 赢全套大奖',
       subtitle: '抽中领主赏 独享全箱惊喜',
       thumb: '/uploads/banner/3.png',
@@ -56,6 +65,7 @@ export function seedBanners(imageBase: string): Banner[] {
     },
     {
       id: 4,
+      cat_id: home,
       title: '旗舰手机欧皇赏 限时上新',
       subtitle: '168 元一抽 · 隐藏款 1% 概率',
       thumb: '/uploads/banner/4.png',
@@ -65,6 +75,45 @@ export function seedBanners(imageBase: string): Banner[] {
         img('/uploads/banner/4.png') +
         '<h3>限时上新</h3><p>旗舰手机欧皇赏全新一期开启，奖池包含多款当季旗舰手机、平板与真无线耳机，所有赏品均为全新国行正品。</p>' +
         '<p>上新期间每抽赠送 10 点 VIP 经验值。</p>',
+    },
+    {
+      id: 5,
+      cat_id: shop,
+      title: '好物节 全场包邮',
+      subtitle: '精选好物 低至 5 折',
+      thumb: '/uploads/banner/5.png',
+      url_type: 2,
+      links: '',
+      editor:
+        img('/uploads/banner/5.png') +
+        '<h3>活动时间</h3><p>即日起至本月底，商城全场商品包邮（偏远地区除外）。</p>' +
+        '<h3>活动说明</h3><ol><li>活动商品以商品详情页标注为准，数量有限，售完即止；</li>' +
+        '<li>下单后 48 小时内发货，可在「我的订单」中查看物流；</li>' +
+        '<li>商品支持七天无理由退换（食品、贴身衣物等特殊商品除外）。</li></ol>',
+    },
+    {
+      id: 6,
+      cat_id: shop,
+      title: '购物须知 放心买',
+      subtitle: '正品保障 · 七天无理由',
+      thumb: '/uploads/banner/6.png',
+      url_type: 3,
+      links: '/pages/guize?type=1',
+      editor:
+        img('/uploads/banner/6.png') +
+        '<p>商城所售商品均为品牌正品，下单前请阅读用户协议中的购物条款。</p>',
+    },
+    {
+      id: 7,
+      cat_id: shop,
+      title: '新品上架 每周更新',
+      subtitle: '数码 · 潮玩 · 美妆 上新中',
+      thumb: '/uploads/banner/7.png',
+      url_type: 1,
+      links: '',
+      editor:
+        img('/uploads/banner/7.png') +
+        '<p>每周五上午 10:00 上架新品，关注商城首页获取第一手上新消息。</p>',
     },
   ]
 }

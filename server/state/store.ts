@@ -1,8 +1,12 @@
+import { type Random, storeRandom } from '../random'
 import type { Settings } from '../settings'
 import { type Banner, seedBanners } from './banners'
 import { type Box, type Category, CATEGORIES, seedBoxes } from './catalogue'
+import { type RedPacket, seedRedPackets } from './redbags'
 import { type Rule, seedRules } from './rules'
-import { UserStore } from './users'
+import { type Goods, type ShopCategory, seedGoods, seedShopCategories } from './shop'
+import { type SmsGateway, SmsCodes } from './sms'
+import { UserStore, seedUsers } from './users'
 
 /** All state of one demo store: seeded at start, changed by the endpoints, gone at exit. */
 export interface Store {
@@ -11,14 +15,36 @@ export interface Store {
   banners: Banner[]
   rules: Map<number, Rule>
   users: UserStore
+  sms: SmsCodes
+  shopCategories: ShopCategory[]
+  goods: Goods[]
+  redPackets: Map<number, RedPacket>
+  /** Every chance outcome of the store; seeded by `DRAW_SEED` when it is set. */
+  random: Random
 }
 
-export function createStore(settings: Pick<Settings, 'imageBase'>): Store {
+export interface StoreOptions {
+  /** Unix seconds the seeded records are dated from (seeded logs lie a little before it). */
+  now?: number
+  /** Where SMS codes go; printed on the console by default. */
+  sms?: SmsGateway
+}
+
+export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, options: StoreOptions = {}): Store {
+  const now = options.now ?? Math.floor(Date.now() / 1000)
+  const random = storeRandom(settings.drawSeed)
+  const users = new UserStore()
+  const seeded = seedUsers(users, now)
   return {
     boxes: seedBoxes(),
     categories: CATEGORIES,
     banners: seedBanners(settings.imageBase),
     rules: seedRules(settings.imageBase),
-    users: new UserStore(),
+    users,
+    sms: new SmsCodes(options.sms),
+    shopCategories: seedShopCategories(),
+    goods: seedGoods(),
+    redPackets: seedRedPackets(seeded, users, random, now),
+    random,
   }
 }

@@ -1,16 +1,58 @@
 import { randomBytes } from 'node:crypto'
+import { amount } from '../amount'
+import { maskMobile } from '../identity'
+import { dateTime } from '../time'
 
-/** A customer of the store. Grows with the sign-in and user-centre endpoints. */
+/** One change of a user's gem balance, newest last. */
+export interface GemChange {
+  desc: string
+  /** 1 income, 2 spending. */
+  style: 1 | 2
+  /** Hundredths of a gem, without sign. */
+  change: number
+  at: number
+}
+
+/** What the real-name verification keeps; never sent back to the client. */
+export interface Verification {
+  name: string
+  cardId: string
+  telnumber: string
+  at: number
+}
+
+/** A customer of the store. */
 export interface User {
   id: number
   mobile: string
   nickName: string
+  /** Image-host path of the avatar; empty shows the client's default head. */
   avatar: string
+  /** Image-host path of the avatar frame worn; empty for none. */
+  frame: string
+  /** 1 = a normal account. */
+  status: number
   /** 0 = no VIP level yet. */
   vip_level: number
+  /** Gem balance in hundredths of a gem. */
+  diamond: number
+  coin: number
+  piece: number
+  coupon_num: number
+  /** Promoter status: -1 never applied, 0 under review, 1 promoter. */
+  tui_ststus: number
+  verification: Verification | null
+  /** The inviter's id; 0 for none. */
+  parent_id: number
+  /** Unix seconds of the first sign-in. */
+  created_at: number
+  gemLog: GemChange[]
 }
 
-export type NewUser = Omit<User, 'id'>
+export type NewUser = Pick<User, 'mobile'> & Partial<Omit<User, 'id'>>
+
+/** Where the store's customer service chats; the user's id goes along so an agent sees who asks. */
+export const KEFU_URL = 'https://kefu.plimbo.example/im/chat'
 
 /** Users and their sessions (bearer tokens), kept in memory for the life of the process. */
 export class UserStore {
@@ -19,8 +61,41 @@ export class UserStore {
   private nextId = 10001
 
   add(fields: NewUser): User {
-    const user: User = { id: this.nextId++, ...fields }
+    const user: User = {
+      id: this.nextId++,
+      nickName: '',
+      avatar: '',
+      frame: '',
+      status: 1,
+      vip_level: 0,
+      diamond: 0,
+      coin: 0,
+      piece: 0,
+      coupon_num: 0,
+      tui_ststus: -1,
+      verification: null,
+      parent_id: 0,
+      created_at: 0,
+      gemLog: [],
+      ...fields,
+    }
     this.users.set(user.id, user)
+    return user
+  }
+
+  /**
+   * A first sign-in: the account with a generated nickname and avatar and the newcomer's coupon.
+   * `inviter` is kept when it names an existing user.
+   */
+  register(mobile: string, inviter: number | null, now: number): User {
+    const user = this.add({
+      mobile,
+      nickName: `用户${mobile.slice(-4)}`,
+      coupon_num: 1,
+      parent_id: inviter !== null && this.byId(inviter) ? inviter : 0,
+      created_at: now,
+    })
+    user.avatar = `/uploads/avatar/${user.id}.png`
     return user
   }
 
@@ -48,4 +123,69 @@ export class UserStore {
     const id = this.sessions.get(token)
     return id === undefined ? null : this.byId(id)
   }
+
+  /** Deletes an account and ends every session of it. */
+  remove(user: User): void {
+    this.users.delete(user.id)
+    for (const [token, id] of this.sessions) if (id === user.id) this.sessions.delete(token)
+  }
+
+  /** Adds gems (hundredths) to a balance, with its line in the gem log. */
+  credit(user: User, change: number, desc: string, now: number): void {
+    user.diamond += change
+    user.gemLog.push({ desc, style: 1, change, at: now })
+  }
+}
+
+/** The user record of `user_info`, as the user centre reads it. */
+export function userRecord(user: User) {
+  return {
+    id: user.id,
+    avatar: user.avatar,
+    frame: user.frame,
+    nickName: user.nickName,
+    mobile: maskMobile(user.mobile),
+    status: user.status,
+    vip_level: user.vip_level,
+    diamond: amount(user.diamond),
+    coin: user.coin,
+    piece: user.piece,
+    pay_chong_switch: 1,
+    coupon_num: user.coupon_num,
+    coupon_shop_switch: 1,
+    tui_ststus: user.tui_ststus,
+    app_kefu_url: `${KEFU_URL}?uid=${user.id}`,
+    is_auth: user.verification ? 1 : 2,
+    parent_id: user.parent_id,
+    created_at: dateTime(user.created_at),
+  }
+}
+
+type SeedUser = [nickName: string, mobile: string, vipLevel: number, gems: number, daysAgo: number]
+
+/** Other customers, so that red-packet logs and nicknames look like a store in use. */
+const SEED_USERS: readonly SeedUser[] = [
+  ['Plimbo福利官', '13700000001', 6, 5200, 420],
+  ['欧气满满的小鹿', '13912345601', 3, 328.5, 96],
+  ['开箱小能手', '15867204412', 2, 88, 61],
+  ['隐藏款收割机', '18655093317', 4, 1266, 150],
+  ['柠檬不酸', '13588126609', 1, 12.3, 33],
+  ['星河漫游者', '17721458830', 2, 56, 48],
+  ['今天也要欧', '15093376125', 0, 0.5, 12],
+  ['阿喵爱盲盒', '18817325546', 1, 23, 27],
+  ['夏日汽水', '13066214873', 0, 6.6, 5],
+]
+
+/** Seeds the other customers (ids from 10001, in the order above); new accounts follow them. */
+export function seedUsers(users: UserStore, now: number): User[] {
+  return SEED_USERS.map(([nickName, mobile, vip_level, gems, daysAgo], i) =>
+    users.add({
+      mobile,
+      nickName,
+      avatar: `/static/avatar/${i + 1}.png`,
+      vip_level,
+      diamond: Math.round(gems * 100),
+      created_at: now - daysAgo * 86400 - i * 3671,
+    }),
+  )
 }
