@@ -1,13 +1,17 @@
 import { settings } from '@/settings'
 import type { HistoryAdapter } from './pageHost'
+import type { PaymentError, PaymentOrder, PaymentProvider } from './payment'
 import type {
   ModalAnswer,
   ModalOptions,
+  MiniProgramLaunch,
+  PhoneNumberRequest,
   Platform,
   SharePayload,
   StoredValue,
   SystemInfo,
   ToastOptions,
+  UnionPayOptions,
 } from './types'
 
 /** Test stand-ins for every capability: they record what the app asked for and answer as told. */
@@ -34,6 +38,13 @@ export interface RecordedToast extends ToastOptions {
   hidden: boolean
 }
 
+/** A sound player the app created: what it was asked to do, in order ("play", "stop", "seek:0"). */
+export interface FakeAudio {
+  src: string
+  calls: string[]
+  released: boolean
+}
+
 export function fakePlatform(info: Partial<SystemInfo> = {}) {
   const values = new Map<string, string>()
   const handlers = new Map<string, FakeHandler>()
@@ -46,6 +57,12 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
   const clipboard: string[] = []
   const updates: string[] = []
   const shared: SharePayload[] = []
+  const audios: FakeAudio[] = []
+  const payments: { provider: PaymentProvider; orderInfo: unknown; order?: PaymentOrder }[] = []
+  const unionPays: UnionPayOptions[] = []
+  const miniPrograms: MiniProgramLaunch[] = []
+  const launched: string[] = []
+  const foregroundListeners = new Set<() => void>()
   const control = {
     network: 'wifi',
     tabBarFailures: 0,
@@ -57,6 +74,20 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
     download: { status: 200, filePath: 'blob:package' } as { status: number; filePath: string } | Error,
     modalFails: false,
     shareSheet: false,
+    /** WeChat sign-in: whether it exists, the next login code (an Error fails the login), the phone code the user grants (undefined: refused). */
+    wechat: {
+      available: true,
+      loginCode: 'wx-login-code' as string | Error,
+      phoneCode: 'wx-mobile-code' as string | undefined,
+      logins: 0,
+      grants: [] as PhoneNumberRequest[],
+    },
+    /** App payment: whether the runtime has it, and how the next one ends ('paid' or the error it rejects with). */
+    payment: { available: true, outcome: 'paid' as 'paid' | PaymentError },
+    /** UnionPay: plug-in present, app installed, and the status its result reports. */
+    unionPay: { available: true, installed: true, status: 'success' },
+    /** Share services: present, offering "weixin", and the error a mini-program launch fails with. */
+    shareServices: { available: true, weixin: true, launchError: undefined as Error | undefined },
   }
 
   const platform: Platform = {
@@ -133,6 +164,7 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
       resourceVersion: async () => ({ versionCode: control.resourceVersion }),
       appAddress: () => 'https://app.plimbo.example/',
       openURL: (url) => void opened.push(url),
+      launchApp: (url) => void launched.push(url),
       quit: () => void control.quits++,
       restart: () => void control.restarts++,
       installPackage: async (path) => void control.installs.push(path),
@@ -167,6 +199,73 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
       available: () => control.shareSheet,
       share: async (payload) => void shared.push(payload),
     },
+    wechat: {
+      available: () => control.wechat.available,
+      async login() {
+        control.wechat.logins++
+        const code = control.wechat.loginCode
+        if (!control.wechat.available) throw new Error('no WeChat sign-in')
+        if (code instanceof Error) throw code
+        return code
+      },
+      async getPhoneNumber(request) {
+        control.wechat.grants.push(request)
+        const code = control.wechat.available ? control.wechat.phoneCode : undefined
+        return code === undefined ? { errMsg: 'getPhoneNumber:fail user deny' } : { code, errMsg: 'getPhoneNumber:ok' }
+      },
+    },
+    payment: {
+      available: () => control.payment.available,
+      async requestPayment(provider, orderInfo, order) {
+        payments.push({ provider, orderInfo, order })
+        if (control.payment.outcome !== 'paid') throw control.payment.outcome
+      },
+    },
+    unionPay: {
+      available: () => control.unionPay.available,
+      checkAppInstalled: () => control.unionPay.installed,
+      startPay(options) {
+        unionPays.push(options)
+        const status = control.unionPay.status
+        queueMicrotask(() => options.result({ status }))
+      },
+    },
+    shareServices: {
+      available: () => control.shareServices.available,
+      async getServices() {
+        if (!control.shareServices.weixin) return [{ id: 'qq', launchMiniProgram: () => Promise.reject(new Error('not WeChat')) }]
+        return [
+          {
+            id: 'weixin',
+            async launchMiniProgram(options) {
+              miniPrograms.push(options)
+              if (control.shareServices.launchError) throw control.shareServices.launchError
+            },
+          },
+        ]
+      },
+    },
+    appState: {
+      onceForeground(callback) {
+        foregroundListeners.add(callback)
+        return () => void foregroundListeners.delete(callback)
+      },
+    },
+    media: {
+      createAudio(src) {
+        const audio: FakeAudio = { src, calls: [], released: false }
+        audios.push(audio)
+        const record = (call: string) => {
+          if (!audio.released) audio.calls.push(call)
+        }
+        return {
+          play: () => record('play'),
+          stop: () => record('stop'),
+          seek: (seconds) => record(`seek:${seconds}`),
+          release: () => void (audio.released = true),
+        }
+      },
+    },
   }
 
   return {
@@ -181,6 +280,22 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
     clipboard,
     updates,
     shared,
+    /** Sound players created, oldest first. */
+    audios,
+    /** App payments asked for, oldest first. */
+    payments,
+    /** UnionPay payments started, oldest first. */
+    unionPays,
+    /** Mini programs launched, oldest first. */
+    miniPrograms,
+    /** Addresses launched as applications (`system.launchApp`). */
+    launched,
+    /** The app comes back to the foreground. */
+    foreground() {
+      const listeners = [...foregroundListeners]
+      foregroundListeners.clear()
+      for (const listener of listeners) listener()
+    },
     /** Answers `endpoint` with the handler's result (an envelope, usually). */
     answer(endpoint: string, handler: FakeHandler | FakeAnswer) {
       handlers.set(endpoint, typeof handler === 'function' ? (handler as FakeHandler) : () => handler)

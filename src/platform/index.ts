@@ -31,6 +31,13 @@ export const layout = capability('layout')
 export const tabBar = capability('tabBar')
 export const appUpdate = capability('appUpdate')
 export const share = capability('share')
+export const wechat = capability('wechat')
+export const media = capability('media')
+export const payment = capability('payment')
+export const unionPay = capability('unionPay')
+export const shareServices = capability('shareServices')
+export const appState = capability('appState')
+export { PaymentError } from './payment'
 
 export { onLoad, onShow, onHide, onReady, onUnload, onBackPress, onShareAppMessage, shareCardOf, usePage, pageHost } from './pageHost'
 export type { HistoryAdapter, PageInstance, Query, ShareCard } from './pageHost'

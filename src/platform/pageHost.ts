@@ -118,6 +118,12 @@ export class PageHost {
     })
   }
 
+  /** True when the host would open `route`: it is registered and its page exists. */
+  canOpen(route: string): boolean {
+    const def = this.environment.resolve(route)
+    return !!def && def !== 'unbuilt'
+  }
+
   /** The stack as routes and decoded queries, bottom first. */
   getCurrentPages(): { route: string; options: Query }[] {
     return this.stack.map((p) => ({ route: p.route, options: { ...p.query } }))
@@ -177,14 +183,16 @@ export class PageHost {
       if (mode === 'launch') this.destroyAll()
       else for (const p of [...this.stack].reverse()) if (!p.tab) this.destroy(p)
       if (previous && previous.route !== route && this.tabs.has(previous.route)) fire(previous, 'hide')
+      // A tab switch carries no query; a relaunch (a share link, a reload) keeps the one it opened with.
+      const tabQuery = mode === 'launch' ? query : {}
       let page = this.tabs.get(route)
       const existed = !!page
       if (!page) {
-        page = this.create(def, {}, component)
+        page = this.create(def, tabQuery, component)
         this.tabs.set(route, page)
       }
       this.stack.splice(0, this.stack.length, page)
-      this.resetHistory(buildUrl(route))
+      this.resetHistory(buildUrl(route, tabQuery))
       this.afterTopChange()
       if (existed && previous !== page) fire(page, 'show')
       return true

@@ -1,5 +1,16 @@
 /** The runtime capabilities that screens use. Each has a browser implementation and a test fake. */
 
+import type { Media } from './media'
+export type { AudioPlayer, Media } from './media'
+import type { Payment } from './payment'
+import type { UnionPay } from './unionPay'
+import type { ShareServices } from './shareServices'
+import type { AppState } from './appState'
+export type { Payment, PaymentFailure, PaymentOrder, PaymentProvider, WxPayOrder } from './payment'
+export type { UnionPay, UnionPayOptions, UnionPayResult } from './unionPay'
+export type { MiniProgramLaunch, ShareService, ShareServices } from './shareServices'
+export type { AppState } from './appState'
+
 export type StoredValue = string | number | boolean | null | object
 
 export interface KeyValueStorage {
@@ -81,6 +92,8 @@ export interface System {
   quit(): void
   restart(): void
   installPackage(filePath: string): Promise<void>
+  /** Launches an application by its address (iOS); a browser opens the address. */
+  launchApp(url: string): void
 }
 
 export interface Clipboard {
@@ -129,6 +142,27 @@ export interface Share {
   share(payload: SharePayload): Promise<void>
 }
 
+/** Answer of the phone-number grant: a one-time phone code when the user allowed it, none when refused. */
+export interface PhoneNumberGrant {
+  code?: string
+  errMsg?: string
+}
+
+export interface PhoneNumberRequest {
+  withCredentials: boolean
+  lang: string
+}
+
+/** WeChat sign-in: a one-time login code and the phone-number grant, where the runtime offers them. */
+export interface WeChat {
+  /** False where there is no WeChat sign-in (the plain browser). */
+  available(): boolean
+  /** A one-time login code; rejects where sign-in is unavailable or fails. */
+  login(): Promise<string>
+  /** Asks the user for their phone number; never rejects: a refusal is a grant without a code. */
+  getPhoneNumber(request: PhoneNumberRequest): Promise<PhoneNumberGrant>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: Http
@@ -140,4 +174,10 @@ export interface Platform {
   tabBar: RuntimeTabBar
   appUpdate: AppUpdate
   share: Share
+  wechat: WeChat
+  media: Media
+  payment: Payment
+  unionPay: UnionPay
+  shareServices: ShareServices
+  appState: AppState
 }

@@ -9,6 +9,12 @@ import { browserLayout } from './layout'
 import { browserTabBar } from './tabBar'
 import { browserAppUpdate } from './appUpdate'
 import { browserShare } from './share'
+import { browserWeChat } from './wechat'
+import { browserMedia } from './media'
+import { browserPayment } from './payment'
+import { browserUnionPay } from './unionPay'
+import { browserShareServices } from './shareServices'
+import { browserAppState } from './appState'
 
 export { browserHistory } from './history'
 
@@ -24,5 +30,11 @@ export function browserPlatform(): Platform {
     tabBar: browserTabBar,
     appUpdate: browserAppUpdate,
     share: browserShare,
+    wechat: browserWeChat,
+    media: browserMedia,
+    payment: browserPayment,
+    unionPay: browserUnionPay,
+    shareServices: browserShareServices,
+    appState: browserAppState,
   }
 }

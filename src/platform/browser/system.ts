@@ -37,6 +37,9 @@ export const browserSystem: System = {
   openURL(url) {
     window.open(url, '_blank', 'noopener')
   },
+  launchApp(url) {
+    browserSystem.openURL(url)
+  },
   quit() {
     window.close()
     // A tab that the page did not open cannot be closed by it: leave the app instead.

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { installPlatform, PaymentError } from '@/platform'
+import { fakeRuntime, settle } from '@/test/harness'
+import { pay_z } from '@/common/pay'
+import { demoPayments, NOTIFY_PATH } from './cashier'
+
+const demo = demoPayments()
+
+/** A fake runtime with the demo cashier in place of the payment services, in a phone frame. */
+function runtime(notify: unknown = { code: 200 }) {
+  document.body.innerHTML = '<div id="frame"></div>'
+  const fake = fakeRuntime()
+  installPlatform(demo)
+  fake.answer(NOTIFY_PATH, notify)
+  return fake
+}
+
+const frame = () => document.getElementById('frame')!
+const cashierText = () => frame().querySelector('[role="dialog"]')?.textContent ?? null
+
+async function tap(label: string): Promise<void> {
+  const button = [...frame().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
+  if (!button) throw new Error(`no "${label}" on the cashier`)
+  button.click()
+  await settle()
+}
+
+function track<T>(promise: Promise<T>) {
+  const seen: { state: string; value?: unknown } = { state: 'pending' }
+  promise.then(
+    (value) => Object.assign(seen, { state: 'resolved', value }),
+    (value: unknown) => Object.assign(seen, { state: 'rejected', value }),
+  )
+  return seen
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('demo cashier', () => {
+  it('shows the method and the order, clearly as a demo', async () => {
+    runtime()
+    void demo.payment.requestPayment('wxpay', {}, { orderSn: 'SN20240001' })
+    await settle()
+    expect(cashierText()).toContain('Plimbo 演示收银台')
+    expect(cashierText()).toContain('演示环境')
+    expect(cashierText()).toContain('微信支付')
+    expect(cashierText()).toContain('SN20240001')
+  })
+
+  it('paying tells the demo store first, then reports success', async () => {
+    const fake = runtime()
+    const paid = track(demo.payment.requestPayment('alipay', 'order-info', { orderSn: 'SN1' }))
+    await settle()
+    await tap('确认支付')
+    expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual([{ order_sn: 'SN1', provider: 'alipay' }])
+    expect(paid).toEqual({ state: 'resolved', value: undefined })
+    expect(cashierText()).toBeNull()
+  })
+
+  it('a payment the demo store does not take stays on the cashier with a reason', async () => {
+    const fake = runtime({ code: 500 })
+    const paid = track(demo.payment.requestPayment('wxpay', {}, { orderSn: 'SN1' }))
+    await settle()
+    await tap('确认支付')
+    expect(fake.sent(NOTIFY_PATH)).toHaveLength(1)
+    expect(paid.state).toBe('pending')
+    expect(cashierText()).toContain('演示商店未能记下这笔支付')
+  })
+
+  it.each([
+    { button: '取消支付', reason: 'cancelled', code: -100 },
+    { button: '支付失败', reason: 'failed', code: -1 },
+  ])('"$button" in app payment rejects as $reason without telling the store', async ({ button, reason, code }) => {
+    const fake = runtime()
+    const paid = track(demo.payment.requestPayment('wxpay', {}, { orderSn: 'SN1' }))
+    await settle()
+    await tap(button)
+    expect(paid.state).toBe('rejected')
+    expect(paid.value).toBeInstanceOf(PaymentError)
+    expect(paid.value).toMatchObject({ reason, code })
+    expect(fake.sent(NOTIFY_PATH)).toHaveLength(0)
+  })
+
+  it.each([
+    { button: '确认支付', status: 'success', notified: 1 },
+    { button: '取消支付', status: 'cancel', notified: 0 },
+    { button: '支付失败', status: 'fail', notified: 0 },
+  ])('UnionPay: "$button" reports "$status"', async ({ button, status, notified }) => {
+    const fake = runtime()
+    expect(demo.unionPay.checkAppInstalled()).toBe(true)
+    const results: string[] = []
+    demo.unionPay.startPay({ tn: 'TN1', mode: '00', scheme: 'x', orderSn: 'SN2', result: (r) => results.push(r.status) })
+    await settle()
+    expect(cashierText()).toContain('云闪付')
+    await tap(button)
+    expect(results).toEqual([status])
+    expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual(notified ? [{ order_sn: 'SN2', provider: 'unionpay' }] : [])
+  })
+
+  it('a mini-program payment is checked with the server once its sheet closes', async () => {
+    const fake = runtime()
+    fake.answer('pay_search', (body: Record<string, unknown>) => ({ code: fake.sent(NOTIFY_PATH).length ? 200 : 400, msg: '未支付', data: body }))
+    const paid = track(pay_z('SN7', 7, { gh_id: 'gh_demo', path: 'pages/pay' }))
+    await settle()
+    expect(cashierText()).toContain('微信小程序')
+    expect(fake.sent('pay_search')).toHaveLength(0)
+    await tap('确认支付')
+    expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual([{ order_sn: 'SN7', provider: 'miniprogram' }])
+    expect(fake.sent('pay_search').map((r) => r.body)).toEqual([{ order_sn: 'SN7' }])
+    expect(paid).toEqual({ state: 'resolved', value: 'sffdsd' })
+  })
+})
