@@ -94,3 +94,23 @@ export async function expectOpened(page: Page, route: string, from: string): Pro
     assert.deepEqual(await stackOf(page), { alive: [from], shown: [from] })
   }
 }
+
+/** The platform's modal dialog that reads `content`. */
+export function modal(page: Page, content: string): Locator {
+  return page.locator('.van-dialog').filter({ hasText: content })
+}
+
+/**
+ * Signs in on the phone sign-in page as a user would: the number, the code that the demo store puts
+ * into the field, the agreement, "立即登录". Resolves once the app has started afresh at the shop.
+ */
+export async function signIn(page: Page, mobile: string): Promise<void> {
+  const login = pageView(page, 'pages/login')
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  const code = login.getByPlaceholder('请输入验证码')
+  await until(() => code.inputValue(), (value) => /^\d{4}$/.test(value), 'the code from the send answer')
+  await login.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+  await until(() => stackOf(page), (s) => s.alive.join() === 'pages/shop', 'the app to start afresh at the shop')
+}

@@ -1,0 +1,291 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { pageHost } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import type { StoredValue } from '@/platform/types'
+import { gotoPage } from '@/services/navigation'
+import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
+
+type Row = Record<string, unknown>
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+
+const category = (id: number, title = `分类${id}`) => ({ id, title, thumb: `/uploads/cat/${id}.png` })
+const group = (n: number, from = 1) => Array.from({ length: n }, (_, i) => category(from + i))
+const goods = (id: number) => ({ id, thumb: `/uploads/goods/${id}.png`, title: `商品${id}`, price: 59.9 })
+const goodsPage = (rows: Row[], total = 1) => ok({ data: rows, total_page: total })
+
+const PACKET = ok({ avatar: '/uploads/avatar/7.png', nickName: '小林' })
+const RESULT = ok({
+  avatar: '/uploads/avatar/7.png',
+  nickName: '小林',
+  diamond: 12,
+  last_num: 3,
+  total_num: 10,
+  total_diamond: 100,
+  last_page: 1,
+  log: [
+    { avatar: '/uploads/avatar/8.png', nickName: '阿青', time: '03-07 10:21', diamond: 12 },
+    { avatar: '/uploads/avatar/9.png', nickName: '木木', time: '03-07 10:02', diamond: 9 },
+  ],
+})
+
+interface Options {
+  cat?: unknown
+  goods?: unknown
+  receive?: unknown
+  stored?: Row
+}
+
+async function openShop(url = '/pages/shop', options: Options = {}) {
+  const fake = fakeRuntime()
+  fake.answer('config_global', ok({ app_logo: '/static/logo.png' }))
+  fake.answer('operate_banners', ok([{ id: 3, thumb: '/uploads/banner/3.png', url_type: 1, links: '' }]))
+  fake.answer('shop_cat', options.cat ?? ok([group(8), group(3, 9)]))
+  fake.answer('shop_goods', options.goods ?? goodsPage([goods(1), goods(2)]))
+  fake.answer('redbag_info', PACKET)
+  fake.answer('redbag_receive', options.receive ?? RESULT)
+  for (const [key, value] of Object.entries(options.stored ?? {})) fake.platform.storage.set(key, value as StoredValue)
+  const app = await startApp(url, fake, { stubs: ['pages/index', 'p_shop/list', 'p_shop/detail', 'p_shop/search', 'p_my/wdye'] })
+  return { fake, app, ...views(app, fake) }
+}
+
+function views(app: TestApp, fake: FakePlatform) {
+  const q = <T extends Element = HTMLElement>(selector: string) => app.top().querySelector<T>(selector)
+  const titles = () => [...app.top().querySelectorAll('.goods .title')].map((t) => t.textContent)
+  /** Whether a popup's dialog is on screen, once its opening or closing animation is over. */
+  const shown = async (dialog: string) => {
+    await new Promise((done) => setTimeout(done, 60))
+    await app.settle()
+    const popup = q(`[aria-label="${dialog}"]`)?.closest<HTMLElement>('.van-popup')
+    return !!popup && popup.style.display !== 'none'
+  }
+  const switchTo = async (route: string) => {
+    await gotoPage(route, 'switch')
+    await app.settle()
+  }
+  const emitOn = async (name: string, event: string) => {
+    app.wrapper.findComponent({ name }).vm.$emit(event)
+    await app.settle()
+  }
+  const bodies = (endpoint: string) => fake.sent(endpoint).map((r) => r.body)
+  return { q, titles, shown, switchTo, emitOn, bodies }
+}
+
+beforeAll(async () => {
+  await import('./shop.vue')
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('shop: loading', () => {
+  it('shows banners, categories, the section picture and page 1 of the goods, all asked for silently', async () => {
+    const { fake, app, q, titles, bodies } = await openShop()
+    expect(bodies('shop_cat')).toEqual([{}])
+    expect(bodies('operate_banners')).toEqual([{ cat_id: 1 }])
+    expect(bodies('shop_goods')).toEqual([{ page: 1, cat_id: '' }])
+    expect(bodies('config_global')).toEqual([{}])
+    expect(fake.sent('redbag_info')).toEqual([])
+    expect(fake.loading.shown).toBe(0)
+
+    expect(q<HTMLImageElement>('.banner img')!.getAttribute('src')).toBe('/aliyun/uploads/banner/3.png')
+    const pages = [...app.top().querySelectorAll('.categories .van-swipe-item')]
+    expect(pages.map((p) => p.querySelectorAll('.category').length)).toEqual([8, 3])
+    expect(pages[0].querySelector('.name')!.textContent).toBe('分类1')
+    expect(q<HTMLImageElement>('img.section')!.getAttribute('src')).toBe('/aliyun/static/shopTitle.png')
+    expect(titles()).toEqual(['商品1', '商品2'])
+    expect(q('.goods .price')!.textContent).toBe('￥59.9')
+    expect(q('[aria-current="page"]')!.getAttribute('aria-label')).toBe('商城')
+    expect(app.text()).toContain('没有更多了')
+  })
+
+  it.each([
+    ['pid alone', '?pid=21', '21'],
+    ['scene alone', '?scene=34', '34'],
+    ['pid and scene: scene wins', '?pid=21&scene=34', '34'],
+    ['neither: the stored inviter stays', '', '9'],
+  ])('inviter id with %s', async (_name, search, stored) => {
+    const { fake } = await openShop(`/pages/shop${search}`, { stored: { pid: '9' } })
+    expect(fake.platform.storage.get('pid')).toBe(stored)
+  })
+
+  it.each([
+    ['more than five categories: 300 units', 6, '150px'],
+    ['five categories: 170 units', 5, '85px'],
+  ])('category carousel with %s', async (_name, count, height) => {
+    const { q } = await openShop('/pages/shop', { cat: ok([group(count)]) })
+    expect(q<HTMLElement>('.categories .van-swipe')!.style.height).toBe(height)
+  })
+
+  it.each([
+    ['no groups', ok([])],
+    ['a refused answer', { code: 400, msg: '分类维护中', data: null }],
+  ])('with %s there is no category carousel, and the rest of the page is there', async (_name, answer) => {
+    const { q, titles } = await openShop('/pages/shop', { cat: answer })
+    expect(q('.categories')).toBeNull()
+    expect(titles()).toEqual(['商品1', '商品2'])
+  })
+})
+
+describe('shop: taps', () => {
+  it('the search box takes no input and opens the search page', async () => {
+    const { app, q } = await openShop()
+    const nav = q('.nav')!
+    expect(nav.querySelector('input, textarea, [contenteditable]')).toBeNull()
+    expect(nav.querySelector('[aria-label="返回"]')).toBeNull()
+    expect(nav.textContent).toContain('请输入商品名称')
+    await app.tap('搜索')
+    expect(pageHost.getCurrentPages().map((p) => p.route)).toEqual(['pages/shop', 'p_shop/search'])
+  })
+
+  it('a category opens its goods list with the title as it reads, whatever characters it holds', async () => {
+    const title = '潮玩&手办 100%#1'
+    const { app } = await openShop('/pages/shop', { cat: ok([[category(5, title)]]) })
+    await app.tap(title)
+    expect(pageHost.getCurrentPages()[1]).toEqual({ route: 'p_shop/list', options: { id: '5', title } })
+    expect(app.text()).toContain(JSON.stringify({ id: '5', title }))
+  })
+
+  it('a goods item opens its detail page', async () => {
+    const { app } = await openShop()
+    await app.tap('商品2')
+    expect(pageHost.getCurrentPages()[1]).toEqual({ route: 'p_shop/detail', options: { goods_id: '2' } })
+  })
+})
+
+describe('shop: goods paging', () => {
+  it('loads page 1 once at start, appends later pages, and reloads page 1 each time the tab is shown', async () => {
+    const rows: Record<number, Row[]> = { 1: [goods(1), goods(2)], 2: [goods(3)] }
+    const { fake, app, titles, emitOn, switchTo, bodies } = await openShop('/pages/shop', {
+      goods: (body: Row) => goodsPage(rows[Number(body.page)], 2),
+    })
+    expect(bodies('shop_goods').map((b) => b.page)).toEqual([1])
+    expect(app.text()).not.toContain('没有更多了')
+    await emitOn('van-list', 'load')
+    expect(titles()).toEqual(['商品1', '商品2', '商品3'])
+    expect(app.text()).toContain('没有更多了')
+
+    rows[1] = [goods(7)]
+    await switchTo('/pages/index')
+    await switchTo('/pages/shop')
+    expect(bodies('shop_goods').map((b) => b.page)).toEqual([1, 2, 1])
+    expect(titles()).toEqual(['商品7'])
+    expect(fake.sent('shop_cat')).toHaveLength(2)
+    expect(fake.sent('operate_banners')).toHaveLength(2)
+  })
+
+  it('with the end of the list in view, the list itself asks for page 2, and page 1 is asked for once', async () => {
+    const rect = { top: 0, left: 0, right: 375, bottom: 800, width: 375, height: 800, x: 0, y: 0, toJSON: () => ({}) }
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect)
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
+    const { titles, bodies } = await openShop('/pages/shop', {
+      goods: (body: Row) => goodsPage([goods(Number(body.page))], 2),
+    })
+    expect(bodies('shop_goods').map((b) => b.page)).toEqual([1, 2])
+    expect(titles()).toEqual(['商品1', '商品2'])
+  })
+
+  it('a refused page keeps the rows there are and offers a retry', async () => {
+    const { fake, app, titles, emitOn } = await openShop('/pages/shop', { goods: goodsPage([goods(1)], 3) })
+    fake.answer('shop_goods', { code: 500, msg: '', data: null })
+    await emitOn('van-list', 'load')
+    expect(titles()).toEqual(['商品1'])
+    expect(app.text()).toContain('请求失败，点击重新加载')
+  })
+})
+
+describe('shop: red packet', () => {
+  it('opens on show with the sender, closes, and opens again when the tab is shown again', async () => {
+    const { fake, q, shown, switchTo, bodies } = await openShop('/pages/shop?red_id=5')
+    expect(bodies('redbag_info')).toEqual([{ redbag_id: '5' }])
+    expect(await shown('红包')).toBe(true)
+    const packet = q('[aria-label="红包"]')!
+    expect(packet.textContent).toContain('小林发出的红包')
+    expect(packet.textContent).toContain('欧气连连，一发入魂')
+    expect(packet.querySelector('.avatar img')!.getAttribute('src')).toBe('/aliyun/uploads/avatar/7.png')
+
+    packet.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
+    expect(await shown('红包')).toBe(false)
+    await switchTo('/pages/index')
+    await switchTo('/pages/shop')
+    expect(fake.sent('redbag_info')).toHaveLength(2)
+    expect(await shown('红包')).toBe(true)
+  })
+
+  it('opening it shows the result: the gems received, what is left and who received so far', async () => {
+    const { app, q, shown, bodies } = await openShop('/pages/shop?red_id=5')
+    q<HTMLElement>('[aria-label="开红包"]')!.click()
+    await app.settle()
+    expect(bodies('redbag_receive')).toEqual([{ page: 1, redbag_id: '5' }])
+    expect(await shown('红包')).toBe(false)
+    expect(await shown('红包详情')).toBe(true)
+
+    const result = q('[aria-label="红包详情"]')!
+    expect(result.querySelector('.sender')!.textContent).toBe('小林发出的红包')
+    expect(result.querySelector('.amount')!.textContent).toBe('12宝石')
+    expect(result.querySelector('.summary')!.textContent).toBe('剩余3/10个，共100宝石')
+    const log = [...result.querySelectorAll('.row')].map((row) => ({
+      avatar: row.querySelector('.row-avatar')!.getAttribute('src'),
+      text: row.textContent,
+      gem: row.querySelector('.gems img')!.getAttribute('src'),
+    }))
+    expect(log).toEqual([
+      { avatar: '/aliyun/uploads/avatar/8.png', text: '阿青03-07 10:2112', gem: '/aliyun/static/bs_xiao.png' },
+      { avatar: '/aliyun/uploads/avatar/9.png', text: '木木03-07 10:029', gem: '/aliyun/static/bs_xiao.png' },
+    ])
+
+    await app.tap('已存入12宝石，可查看>')
+    expect(pageHost.getCurrentPages()).toEqual([{ route: 'p_my/wdye', options: {} }])
+  })
+
+  it('a refused receive keeps the packet open and lets it be tapped again; not signed in raises the sign-in prompt', async () => {
+    const { fake, app, q, shown } = await openShop('/pages/shop?red_id=3', {
+      receive: { code: 400, msg: '红包已被领完', data: null },
+    })
+    const open = () => q<HTMLElement>('[aria-label="开红包"]')!
+    open().click()
+    await app.settle()
+    expect(fake.toast).toMatchObject({ title: '红包已被领完', icon: 'none' })
+    expect(await shown('红包')).toBe(true)
+    expect(await shown('红包详情')).toBe(false)
+
+    fake.answer('redbag_receive', { code: 1002, msg: '请先登录', data: null })
+    open().click()
+    await app.settle()
+    expect(fake.sent('redbag_receive')).toHaveLength(2)
+    await new Promise((done) => setTimeout(done, 120))
+    expect(fake.modals.map((m) => m.options)).toMatchObject([{ title: '登录', content: '是否前往登录' }])
+    expect(await shown('红包')).toBe(true)
+  })
+
+  it('a tap while the packet is being received sends nothing more', async () => {
+    let answer: (value: unknown) => void = () => undefined
+    const { fake, app, q } = await openShop('/pages/shop?red_id=5', {
+      receive: () => new Promise((done) => (answer = done)),
+    })
+    const open = q<HTMLElement>('[aria-label="开红包"]')!
+    open.click()
+    open.click()
+    await app.settle()
+    expect(fake.sent('redbag_receive')).toHaveLength(1)
+    answer({ code: 400, msg: '您已经领取过该红包了', data: null })
+    await app.settle()
+    open.click()
+    await app.settle()
+    expect(fake.sent('redbag_receive')).toHaveLength(2)
+  })
+})
+
+describe('shop: share card', () => {
+  it.each([
+    ['signed in: the inviter is the user', { userinfo: { id: 12 } }, '/pages/shop?pid=12', 'https://app.plimbo.example/#/pages/shop?pid=12'],
+    ['signed out: the link has no inviter', {}, '/pages/shop?pid=', 'https://app.plimbo.example/#/pages/shop'],
+  ])('%s', async (_name, stored, path, link) => {
+    const { fake, app, q } = await openShop('/pages/shop', { stored })
+    const page = pageHost.top.value!
+    expect(page.hooks.share.at(-1)!()).toEqual({ title: '快来加入Plimbo~', imageUrl: '/static/logo.png', path })
+    q<HTMLElement>('.nav [aria-label="分享"]')!.click()
+    await app.settle()
+    expect(fake.clipboard).toEqual([link])
+  })
+})
