@@ -1,11 +1,13 @@
 import { Hono } from 'hono'
 import { apiHandler } from './api'
+import { CASHIER_PATH, cashierRoutes } from './cashier'
 import type { AppEnv } from './endpoint'
 import { fail } from './envelope'
 import { imageHost } from './images'
 import { endpointTable } from './routes'
 import type { Settings } from './settings'
 import { staticClient } from './static'
+import { expireOrders } from './state/draws'
 import { type Store, createStore } from './state/store'
 
 export interface AppOptions {
@@ -29,6 +31,15 @@ export function createApp(settings: Settings, options: AppOptions = {}) {
     await next()
   })
 
+  // Unpaid orders past their time give their gems and coupons back before anything reads them.
+  for (const path of [`${settings.apiPath}*`, `${CASHIER_PATH}/*`]) {
+    app.use(path, async (_c, next) => {
+      expireOrders(store, now())
+      await next()
+    })
+  }
+  // Before the API: the provider stand-ins must be reachable whatever path the API is served under.
+  app.route(CASHIER_PATH, cashierRoutes())
   app.all(`${settings.apiPath}*`, apiHandler({ apiPath: settings.apiPath, signKey: settings.signKey, endpoints: endpointTable(), now }))
   app.get(`${settings.imagePath}/*`, imageHost(settings.imagePath))
   app.get('*', staticClient(settings.distDir))

@@ -1,13 +1,15 @@
 import type { Context } from 'hono'
 import { drawPicture } from './artwork'
 import type { AppEnv } from './endpoint'
+import { HOSTED_MEDIA, byteRange, mediaBytes } from './media'
 
 const AUDIO = /\.(?:mp3|wav|m4a|aac|ogg)$/i
 const VIDEO = /\.(?:mp4|webm|mov|m3u8)$/i
 
 /**
  * The image host: every picture path answers a generated SVG (sent as SVG whatever the file name
- * says, since browsers render by type), sounds answer a short silence, videos are not hosted.
+ * says, since browsers render by type); the reveal videos and the prize sound are real files;
+ * other sounds answer a short silence and other videos are not hosted.
  */
 export function imageHost(imagePath: string) {
   return async (c: Context<AppEnv>) => {
@@ -16,6 +18,18 @@ export function imageHost(imagePath: string) {
       path = decodeURIComponent(c.req.path.slice(imagePath.length))
     } catch {
       return c.text('Bad picture address', 400)
+    }
+    const media = Object.hasOwn(HOSTED_MEDIA, path) ? HOSTED_MEDIA[path] : undefined
+    if (media) {
+      const bytes = await mediaBytes(media)
+      const headers = { 'Content-Type': media.type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=86400' }
+      const range = byteRange(c.req.header('range'), bytes.length)
+      if (range === 'unsatisfiable') return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` })
+      if (range === null) return c.body(bytes, 200, headers)
+      return c.body(bytes.subarray(range.start, range.end + 1), 206, {
+        ...headers,
+        'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}`,
+      })
     }
     if (VIDEO.test(path)) return c.text('Not found', 404)
     if (AUDIO.test(path)) {

@@ -1,6 +1,7 @@
 import { createApp } from './app'
 import type { Envelope } from './envelope'
 import { type Settings, loadSettings } from './settings'
+import { seededRandom } from './random'
 import { sign } from './signature'
 import { type Store, createStore } from './state/store'
 
@@ -47,4 +48,25 @@ export function testStore(overrides: Partial<Settings> = {}) {
   }
 
   return { settings, store, app, signed, post, postAs, advance, outbox, signInMobile }
+}
+
+/**
+ * Test-only: makes the store's next draws in a box come out as the given prizes (in order), by
+ * handing the draw the chance values that pick each one; later draws use a fixed seed again.
+ */
+export function forcePrizes(store: Store, boxId: number, prizeIds: readonly number[]): void {
+  const pool = store.pools.get(boxId)!
+  const values: number[] = []
+  for (const id of prizeIds) {
+    let before = 0
+    const grade = pool.grades.find((g) => {
+      if (g.prizes.some((p) => p.id === id)) return true
+      before += g.rate
+      return false
+    })
+    if (!grade) throw new Error(`prize ${id} is not in the pool of box ${boxId}`)
+    values.push((before + grade.rate / 2) / 10000, (grade.prizes.findIndex((p) => p.id === id) + 0.5) / grade.prizes.length)
+  }
+  const after = seededRandom(1)
+  store.random = () => values.shift() ?? after()
 }

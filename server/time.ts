@@ -35,3 +35,22 @@ export function dayStamp(seconds: number): string {
   const p = parts(seconds)
   return `${p.year}${p.month}${p.day}`
 }
+
+/** "2025-06-15 23:06": expiry times, to the minute. */
+export function minuteTime(seconds: number): string {
+  const p = parts(seconds)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`
+}
+
+/** The last second (23:59:59 in China Standard Time) of the calendar day `seconds` falls on. */
+export function endOfDay(seconds: number): number {
+  const day = Math.floor((seconds + CST_OFFSET) / 86400)
+  return (day + 1) * 86400 - CST_OFFSET - 1
+}
+
+/** "3小时12分": a length of time held, from whole minutes. */
+export function heldFor(seconds: number): string {
+  const minutes = Math.max(0, Math.floor(seconds / 60))
+  const hours = Math.floor(minutes / 60)
+  return hours > 0 ? `${hours}小时${minutes % 60}分` : `${minutes % 60}分`
+}

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testStore } from '../testkit'
+import { GRADES } from './palette'
 
 /**
  * A strict enough well-formedness check for the generated documents: balanced tags, quoted
@@ -56,6 +57,7 @@ describe('image host', () => {
     '/static/jinbi_s.png', '/static/jinbi_gray.png', '/static/gz.png', '/static/pd_head.png',
     '/static/shopTitle.png', '/static/bs_xiao.png', '/static/headimg.png',
     '/static/hb_bg.png', '/static/hb_open.png', '/static/hb_top.png', '/static/hb_close.png', '/static/hb_other.png',
+    '/static/sx.png', '/static/frame/1.png', '/static/frame/2.png', '/static/frame/3.png',
   ]
 
   it('draws every fixed picture path of the client as a well-formed SVG', async () => {
@@ -70,6 +72,9 @@ describe('image host', () => {
       ...store.goods.map((g) => g.thumb),
       ...[...store.redPackets.values()].flatMap((p) => [p.sender.avatar, ...p.receipts.map((r) => r.avatar)]),
       ...['wxpay', 'alipay', 'unionpay', 'alipay_qr', 'alipay_web', 'alipay_code', 'wx_mini'].map((n) => `/static/pay/${n}.png`),
+      ...[...store.prizes.values()].map((p) => p.thumb),
+      ...[...store.pools.values()].flatMap((p) => p.options.map((o) => o.icon)),
+      '/static/pay/mini_qrcode/BX2025061500000101.png',
     ]
     const html = [...store.rules.values(), ...store.banners].map((r) => r.editor).join('')
     for (const [, src] of html.matchAll(/<img src="([^"]+)"/g)) paths.push(src.slice(settings.imageBase.length))
@@ -84,6 +89,15 @@ describe('image host', () => {
   it('draws each goods picture with its own category', async () => {
     const goods = store.goods.find((g) => g.cat_id === 3)!
     expect(await picture(goods.thumb)).toContain('美妆')
+  })
+
+  it('draws each prize in the colours of its own grade', async () => {
+    const grades = store.pools.get(1)!.grades
+    const top = await picture(grades[0].prizes[0].thumb)
+    const low = await picture(grades[4].prizes[0].thumb)
+    expect(top).toContain(GRADES[115].main)
+    expect(low).toContain(GRADES[111].main)
+    expect(low).not.toContain(GRADES[115].main)
   })
 
   it('tells the selected tab icon from the plain one', async () => {
@@ -103,11 +117,44 @@ describe('image host', () => {
     await picture(path)
   })
 
-  it('answers sounds with a short silence and does not host videos', async () => {
-    const sound = await get('/static/fss.mp3')
-    expect(sound.headers.get('content-type')).toBe('audio/wav')
-    expect(new TextDecoder().decode((await sound.arrayBuffer()).slice(0, 4))).toBe('RIFF')
-    expect((await get('/static/videos/donghua1.mp4')).status).toBe(404)
+  it.each([
+    ['/static/videos/donghua1.mp4', 'video/mp4'],
+    ['/static/videos/chuanqi2.mp4', 'video/mp4'],
+  ])('hosts %s as a small H.264 video that can be read in ranges', async (path, type) => {
+    const whole = await get(path)
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([200, type, 'bytes'])
+    const bytes = new Uint8Array(await whole.arrayBuffer())
+    expect(bytes.length).toBeLessThan(300 * 1024)
+    const text = new TextDecoder('latin1').decode(bytes)
+    // An MP4 starts with its file type box; "avc1" names the H.264 track and, with fast start, the
+    // index ("moov") comes before the picture data ("mdat").
+    expect(text.slice(4, 8)).toBe('ftyp')
+    expect(text).toContain('avc1')
+    expect(text.indexOf('moov')).toBeLessThan(text.indexOf('mdat'))
+
+    const part = await app.request(`${settings.imagePath}${path}`, { headers: { range: 'bytes=100-199' } })
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 100-199/${bytes.length}`])
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.slice(100, 200))
+    const tail = await app.request(`${settings.imagePath}${path}`, { headers: { range: 'bytes=-10' } })
+    expect(new Uint8Array(await tail.arrayBuffer())).toEqual(bytes.slice(-10))
+    const open = await app.request(`${settings.imagePath}${path}`, { headers: { range: `bytes=${bytes.length - 5}-` } })
+    expect(open.headers.get('content-range')).toBe(`bytes ${bytes.length - 5}-${bytes.length - 1}/${bytes.length}`)
+    const outside = await app.request(`${settings.imagePath}${path}`, { headers: { range: `bytes=${bytes.length}-` } })
+    expect([outside.status, outside.headers.get('content-range')]).toEqual([416, `bytes */${bytes.length}`])
+    const garbled = await app.request(`${settings.imagePath}${path}`, { headers: { range: 'pages=1-2' } })
+    expect(garbled.status).toBe(200)
+  })
+
+  it('hosts the prize sound as MP3, answers other sounds with silence and hosts no other video', async () => {
+    const ding = await get('/static/fss.mp3')
+    expect(ding.headers.get('content-type')).toBe('audio/mpeg')
+    const head = new Uint8Array(await ding.arrayBuffer()).slice(0, 3)
+    // An ID3 tag, or straight away an MPEG audio frame.
+    expect(new TextDecoder().decode(head) === 'ID3' || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0)).toBe(true)
+    const other = await get('/static/other.mp3')
+    expect(other.headers.get('content-type')).toBe('audio/wav')
+    expect(new TextDecoder().decode((await other.arrayBuffer()).slice(0, 4))).toBe('RIFF')
+    expect((await get('/static/videos/other.mp4')).status).toBe(404)
   })
 
   it('is served under the configured image path', async () => {

@@ -16,6 +16,7 @@ import {
   wxQrcode,
 } from './misc'
 import { isGrade } from './palette'
+import { avatarFrame, drawOptionButton, miniPayQrcode, prizePicture, sideButton } from './prizes'
 import { categoryIcon, defaultHead, gemIcon, goodsPicture, redPacketPicture, shopTitle } from './shop'
 import { cornerLabel, featureCard, payIcon, sortIcon, tabIcon, tickBox } from './ui'
 
@@ -50,6 +51,12 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/(?:static|uploads)\/box\/(\d+)EXT$/, (m, s) => boxCover(s.boxes.find((b) => b.id === Number(m[1])) ?? null)),
   route(/^\/(?:static|uploads)\/banner\/(\d+)EXT$/, (m, s) => bannerPicture(s.banners.find((b) => b.id === Number(m[1])) ?? null)),
   route(/^\/(?:static|uploads)\/avatar\/(\d+)EXT$/, (m) => avatar(Number(m[1]))),
+  route(/^\/(?:static|uploads)\/prize\/(\d+)EXT$/, (m, s) => prizePicture(s.prizes.get(Number(m[1])) ?? null)),
+  route(/^\/static\/draw\/btn_(\d)EXT$/, (m) => drawOptionButton(Number(m[1]))),
+  route(/^\/static\/gzEXT$/, () => sideButton('规则', 'rule')),
+  route(/^\/static\/sxEXT$/, () => sideButton('刷新', 'refresh')),
+  route(/^\/static\/frame\/(\d+)EXT$/, (m) => avatarFrame(Number(m[1]))),
+  route(/^\/static\/pay\/mini_qrcode\/(\w+)EXT$/, (m) => miniPayQrcode(m[1])),
   route(/^\/static\/pay\/(\w+)EXT$/, (m) => payIcon(m[1])),
   route(/^\/static\/logoEXT$/, logo),
   route(/^\/static\/wx_qrcodeEXT$/, wxQrcode),

@@ -219,11 +219,9 @@ interface Known {
 
 /** Labels (and sizes) of the client's other fixed pictures, so the fallback reads as intended. */
 const KNOWN: Record<string, Known> = {
-  gz: { label: '规则', width: 120, height: 52 },
   a1: { label: '规则', width: 120, height: 52 },
   a2: { label: '全选', width: 120, height: 52 },
   a3: { label: '赠送', width: 120, height: 52 },
-  sx: { label: '筛选', width: 120, height: 52 },
   bianji: { label: '编辑', width: 48, height: 48 },
   xiaoxi: { label: '消息', width: 56, height: 56 },
   cz: { label: '充值', width: 96, height: 48 },

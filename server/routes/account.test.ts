@@ -156,7 +156,7 @@ describe('phone sign-in', () => {
         coin: 0,
         piece: 0,
         pay_chong_switch: 1,
-        coupon_num: 1,
+        coupon_num: 2,
         coupon_shop_switch: 1,
         tui_ststus: -1,
         app_kefu_url: expect.stringMatching(/^https:\/\//),

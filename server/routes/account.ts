@@ -53,7 +53,7 @@ export const accountEndpoints: EndpointTable = {
     DEMO_LOGIN_CODE.test(loginCode) ? fail('请先授权手机号', CODE.noAccount) : fail(WECHAT_REFUSED),
   ),
 
-  user_info: userEndpoint(noFields, (_input, user) => ok(userRecord(user))),
+  user_info: userEndpoint(noFields, (_input, user, c) => ok(userRecord(user, c.get('clock')()))),
 
   user_auth: userEndpoint(
     z.object({ telnumber: typed(), name: typed(), cardId: typed() }),

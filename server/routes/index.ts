@@ -1,14 +1,17 @@
 import type { EndpointTable } from '../endpoint'
 import { accountEndpoints } from './account'
+import { bagEndpoints } from './bag'
 import { bannerEndpoints } from './banners'
 import { boxEndpoints } from './boxes'
 import { configEndpoints } from './config'
+import { drawEndpoints } from './draws'
+import { orderEndpoints } from './orders'
 import { shopEndpoints } from './shop'
 
 /** Every endpoint of the store, by the name the client posts to. */
 export function endpointTable(): EndpointTable {
   const table: EndpointTable = {}
-  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints]) {
+  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints, drawEndpoints, orderEndpoints, bagEndpoints]) {
     for (const [name, handler] of Object.entries(area)) {
       if (name in table) throw new Error(`endpoint defined twice: ${name}`)
       table[name] = handler

@@ -70,7 +70,7 @@ const THEME_CATEGORY: Record<BoxTheme, number> = {
 type Seed = [id: number, title: string, price: number, theme: BoxTheme, vipLevel: number, flags: '' | 'L' | 'S' | 'LS', weight: number]
 
 const SEEDS: readonly Seed[] = [
-  [1, '星河守护者系列盲盒', 29.9, 'figure', 0, 'L', 96],
+  [1, '星河守护者系列盲盒', 29.9, 'figure', 0, 'LS', 96],
   [2, '旗舰手机欧皇赏', 168, 'digital', 0, 'LS', 99],
   [3, '萌宠甜品屋系列', 19.9, 'figure', 0, 'S', 72],
   [4, '黑金数码至尊赏', 198, 'digital', 1, 'L', 90],

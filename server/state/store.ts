@@ -1,7 +1,11 @@
 import { type Random, storeRandom } from '../random'
 import type { Settings } from '../settings'
+import { Bags } from './bag'
 import { type Banner, seedBanners } from './banners'
+import { type BoxPlay, seedBoxPlay } from './boxplay'
 import { type Box, type Category, CATEGORIES, seedBoxes } from './catalogue'
+import { OrderBook } from './orders'
+import { type Pool, type PrizeGoods, prizeIndex, seedPools } from './pools'
 import { type RedPacket, seedRedPackets } from './redbags'
 import { type Rule, seedRules } from './rules'
 import { type Goods, type ShopCategory, seedGoods, seedShopCategories } from './shop'
@@ -19,6 +23,14 @@ export interface Store {
   shopCategories: ShopCategory[]
   goods: Goods[]
   redPackets: Map<number, RedPacket>
+  /** Prize pools by box id. */
+  pools: Map<number, Pool>
+  /** Every prize of the pools, chests and lucky stars, by id. */
+  prizes: Map<number, PrizeGoods>
+  /** Records, leader seats and chest lights by box id. */
+  plays: Map<number, BoxPlay>
+  orders: OrderBook
+  bags: Bags
   /** Every chance outcome of the store; seeded by `DRAW_SEED` when it is set. */
   random: Random
 }
@@ -35,8 +47,10 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
   const random = storeRandom(settings.drawSeed)
   const users = new UserStore()
   const seeded = seedUsers(users, now)
+  const boxes = seedBoxes()
+  const pools = seedPools(boxes)
   return {
-    boxes: seedBoxes(),
+    boxes,
     categories: CATEGORIES,
     banners: seedBanners(settings.imageBase),
     rules: seedRules(settings.imageBase),
@@ -45,6 +59,11 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     shopCategories: seedShopCategories(),
     goods: seedGoods(),
     redPackets: seedRedPackets(seeded, users, random, now),
+    pools,
+    prizes: prizeIndex(pools),
+    plays: seedBoxPlay(boxes, pools, seeded, now),
+    orders: new OrderBook(),
+    bags: new Bags(),
     random,
   }
 }

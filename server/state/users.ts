@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { amount } from '../amount'
 import { maskMobile } from '../identity'
 import { dateTime } from '../time'
+import { type Coupon, NEWCOMER_COUPONS, isUsable, makeCoupon } from './coupons'
 
 /** One change of a user's gem balance, newest last. */
 export interface GemChange {
@@ -38,7 +39,10 @@ export interface User {
   diamond: number
   coin: number
   piece: number
-  coupon_num: number
+  /** Every coupon the user was given, used and expired ones included. */
+  coupons: Coupon[]
+  /** VIP growth points: one per yuan paid for draws (money and gems, after coupons). */
+  growth: number
   /** Promoter status: -1 never applied, 0 under review, 1 promoter. */
   tui_ststus: number
   verification: Verification | null
@@ -59,6 +63,7 @@ export class UserStore {
   private readonly users = new Map<number, User>()
   private readonly sessions = new Map<string, number>()
   private nextId = 10001
+  private nextCouponId = 1
 
   add(fields: NewUser): User {
     const user: User = {
@@ -71,7 +76,8 @@ export class UserStore {
       diamond: 0,
       coin: 0,
       piece: 0,
-      coupon_num: 0,
+      coupons: [],
+      growth: 0,
       tui_ststus: -1,
       verification: null,
       parent_id: 0,
@@ -84,18 +90,18 @@ export class UserStore {
   }
 
   /**
-   * A first sign-in: the account with a generated nickname and avatar and the newcomer's coupon.
+   * A first sign-in: the account with a generated nickname and avatar and the newcomer's coupons.
    * `inviter` is kept when it names an existing user.
    */
   register(mobile: string, inviter: number | null, now: number): User {
     const user = this.add({
       mobile,
       nickName: `用户${mobile.slice(-4)}`,
-      coupon_num: 1,
       parent_id: inviter !== null && this.byId(inviter) ? inviter : 0,
       created_at: now,
     })
     user.avatar = `/uploads/avatar/${user.id}.png`
+    for (const offer of NEWCOMER_COUPONS) user.coupons.push(makeCoupon(this.nextCouponId++, offer, now))
     return user
   }
 
@@ -135,10 +141,17 @@ export class UserStore {
     user.diamond += change
     user.gemLog.push({ desc, style: 1, change, at: now })
   }
+
+  /** Takes gems (hundredths, at most the balance) from a balance, with its line in the gem log. */
+  debit(user: User, change: number, desc: string, now: number): void {
+    if (change > user.diamond) throw new Error(`cannot take ${change} from a balance of ${user.diamond}`)
+    user.diamond -= change
+    user.gemLog.push({ desc, style: 2, change, at: now })
+  }
 }
 
-/** The user record of `user_info`, as the user centre reads it. */
-export function userRecord(user: User) {
+/** The user record of `user_info`, as the user centre reads it; `now` decides which coupons count. */
+export function userRecord(user: User, now: number) {
   return {
     id: user.id,
     avatar: user.avatar,
@@ -151,7 +164,7 @@ export function userRecord(user: User) {
     coin: user.coin,
     piece: user.piece,
     pay_chong_switch: 1,
-    coupon_num: user.coupon_num,
+    coupon_num: user.coupons.filter((c) => isUsable(c, now)).length,
     coupon_shop_switch: 1,
     tui_ststus: user.tui_ststus,
     app_kefu_url: `${KEFU_URL}?uid=${user.id}`,
@@ -161,28 +174,29 @@ export function userRecord(user: User) {
   }
 }
 
-type SeedUser = [nickName: string, mobile: string, vipLevel: number, gems: number, daysAgo: number]
+type SeedUser = [nickName: string, mobile: string, vipLevel: number, gems: number, daysAgo: number, frame: number]
 
-/** Other customers, so that red-packet logs and nicknames look like a store in use. */
+/** Other customers, so that red-packet logs, draw records and leaders look like a store in use. */
 const SEED_USERS: readonly SeedUser[] = [
-  ['Plimbo福利官', '13700000001', 6, 5200, 420],
-  ['欧气满满的小鹿', '13912345601', 3, 328.5, 96],
-  ['开箱小能手', '15867204412', 2, 88, 61],
-  ['隐藏款收割机', '18655093317', 4, 1266, 150],
-  ['柠檬不酸', '13588126609', 1, 12.3, 33],
-  ['星河漫游者', '17721458830', 2, 56, 48],
-  ['今天也要欧', '15093376125', 0, 0.5, 12],
-  ['阿喵爱盲盒', '18817325546', 1, 23, 27],
-  ['夏日汽水', '13066214873', 0, 6.6, 5],
+  ['Plimbo福利官', '13700000001', 6, 5200, 420, 3],
+  ['欧气满满的小鹿', '13912345601', 3, 328.5, 96, 1],
+  ['开箱小能手', '15867204412', 2, 88, 61, 0],
+  ['隐藏款收割机', '18655093317', 4, 1266, 150, 2],
+  ['柠檬不酸', '13588126609', 1, 12.3, 33, 0],
+  ['星河漫游者', '17721458830', 2, 56, 48, 1],
+  ['今天也要欧', '15093376125', 0, 0.5, 12, 0],
+  ['阿喵爱盲盒', '18817325546', 1, 23, 27, 0],
+  ['夏日汽水', '13066214873', 0, 6.6, 5, 0],
 ]
 
 /** Seeds the other customers (ids from 10001, in the order above); new accounts follow them. */
 export function seedUsers(users: UserStore, now: number): User[] {
-  return SEED_USERS.map(([nickName, mobile, vip_level, gems, daysAgo], i) =>
+  return SEED_USERS.map(([nickName, mobile, vip_level, gems, daysAgo, frame], i) =>
     users.add({
       mobile,
       nickName,
       avatar: `/static/avatar/${i + 1}.png`,
+      frame: frame ? `/static/frame/${frame}.png` : '',
       vip_level,
       diamond: Math.round(gems * 100),
       created_at: now - daysAgo * 86400 - i * 3671,

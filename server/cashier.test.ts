@@ -1,0 +1,57 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { CONTENT_SECURITY_POLICY } from './static'
+import { testStore } from './testkit'
+
+describe('demo web cashier', () => {
+  async function unpaidOrder() {
+    const kit = testStore()
+    const token = await kit.signInMobile('13900006666')
+    const { envelope } = await kit.postAs<{ order_sn: string; pay_data: { form_url: string } }>(token, 'boxs_pay', {
+      boxs_id: 1, pay_type: 9, draw_id: 105, coupon_id: '', submit: 1, is_diamond: 1, diamond_status: '',
+    })
+    const page = () => kit.app.request(new URL(envelope.data.pay_data.form_url).pathname + new URL(envelope.data.pay_data.form_url).search)
+    return { ...kit, token, order_sn: envelope.data.order_sn, page }
+  }
+
+  it('shows the amount and order under the content policy, its script served apart', async () => {
+    const { page, order_sn, app } = await unpaidOrder()
+    const res = await page()
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY)
+    const html = await res.text()
+    expect(html).toContain('￥149.50')
+    expect(html).toContain(`data-order-sn="${order_sn}"`)
+    expect(html).toContain('确认付款')
+    // No script of its own inside the page: only a same-origin file, which the policy allows.
+    expect([...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1].trim())).toEqual([''])
+    expect(html).not.toMatch(/\son[a-z]+=/i)
+    const src = /<script src="([^"]+)"/.exec(html)![1]
+    expect(src).toMatch(/^\/[^/]/)
+    const script = await app.request(src)
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    const code = await script.text()
+    expect(code).toContain('/api/demo/pay/notify')
+    expect(code).toContain('支付成功，请返回 Plimbo 点击 [我已支付]')
+  })
+
+  it('pays the order like the provider would, after which the page offers no button', async () => {
+    const { page, order_sn, app, postAs, token } = await unpaidOrder()
+    const res = await app.request('/api/demo/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_sn, provider: 'alipay' }) })
+    expect(await res.json()).toEqual({ code: 200, msg: 'ok', data: null })
+    expect((await postAs(token, 'pay_search', { order_sn })).envelope.code).toBe(200)
+    const html = await (await page()).text()
+    expect(html).not.toContain('确认付款')
+    expect(html).toContain('该订单已支付')
+  })
+
+  it('says so for an unknown order, without echoing the address', async () => {
+    const { app } = testStore()
+    const res = await app.request('/api/demo/alipay?order_sn=%3Cb%3E')
+    expect(res.status).toBe(404)
+    const html = await res.text()
+    expect(html).toContain('订单不存在或已失效')
+    expect(html).not.toContain('<b>')
+  })
+})

@@ -1,0 +1,67 @@
+import type { PrizeGoods } from './pools'
+
+/** How a prize came into the bag (`get_type`, handed back by the bag's actions). */
+export const GET_TYPE = { draw: 1, chest: 2 } as const
+export type GetType = (typeof GET_TYPE)[keyof typeof GET_TYPE]
+
+/** The bag's two tabs (`cat_id`). */
+export const BAG_TAB = { prizes: 0, safe: 1 } as const
+export type BagTab = (typeof BAG_TAB)[keyof typeof BAG_TAB]
+
+/** Units of one prize held in one tab of a user's bag. */
+export interface BagItem {
+  goods_id: number
+  get_type: GetType
+  cat_id: BagTab
+  marks_id: number
+  title: string
+  thumb: string
+  /** Value of one unit, hundredths of a gem. */
+  diamond: number
+  num: number
+  /** Unix seconds of the last unit added. */
+  at: number
+}
+
+/** Every user's won prizes that they still hold. */
+export class Bags {
+  private readonly items = new Map<number, BagItem[]>()
+
+  /** Puts units of a prize into the prizes tab; units of the same prize and origin are counted together. */
+  add(userId: number, prize: PrizeGoods, get_type: GetType, num: number, now: number): void {
+    const items = this.of(userId)
+    const same = items.find((i) => i.goods_id === prize.id && i.get_type === get_type && i.cat_id === BAG_TAB.prizes)
+    if (same) {
+      same.num += num
+      same.at = now
+      return
+    }
+    items.push({
+      goods_id: prize.id,
+      get_type,
+      cat_id: BAG_TAB.prizes,
+      marks_id: prize.marks_id,
+      title: prize.title,
+      thumb: prize.thumb,
+      diamond: prize.diamond,
+      num,
+      at: now,
+    })
+  }
+
+  /** The rows of one tab, the latest first. */
+  rows(userId: number, cat_id: BagTab): BagItem[] {
+    return this.of(userId)
+      .filter((i) => i.cat_id === cat_id && i.num > 0)
+      .sort((a, b) => b.at - a.at || b.goods_id - a.goods_id)
+  }
+
+  private of(userId: number): BagItem[] {
+    let items = this.items.get(userId)
+    if (!items) {
+      items = []
+      this.items.set(userId, items)
+    }
+    return items
+  }
+}
