@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
+import { apiCall } from './harness'
 import { PROJECT_ROOT } from './store'
 
 /** Reading the app as a user sees it: pages by route, box cards by their price line, dialogs by name. */
@@ -113,4 +114,22 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await login.getByRole('checkbox', { name: '同意用户协议和隐私协议' }).click()
   await login.getByRole('button', { name: '立即登录' }).click()
   await until(() => stackOf(page), (s) => s.alive.join() === 'pages/shop', 'the app to start afresh at the shop')
+}
+
+/** One call to the store's API as the page made it: the body it sent and the envelope it got. */
+export interface Exchange<T> {
+  body: Record<string, unknown>
+  code: number
+  msg: string
+  data: T
+}
+
+/** Waits for the next call to `endpoint` that `started` triggers, and for its answer. */
+export async function exchange<T = unknown>(page: Page, endpoint: string, started: () => Promise<unknown>): Promise<Exchange<T>> {
+  const [response] = await Promise.all([
+    page.waitForResponse((r) => apiCall(r.request())?.endpoint === endpoint),
+    started(),
+  ])
+  const envelope = (await response.json()) as { code: number; msg: string; data: T }
+  return { body: apiCall(response.request())!.body, code: envelope.code, msg: envelope.msg, data: envelope.data }
 }

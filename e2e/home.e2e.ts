@@ -99,11 +99,11 @@ for (const [ticked, shownAgain] of [
     await open('/')
     const notice = dailyNotice(page)
     await notice.getByRole('heading', { name: '春节发货安排' }).waitFor()
-    const tick = notice.getByRole('button', { name: '今日不再提示' })
-    assert.equal(await tick.getAttribute('aria-pressed'), 'false')
+    const tick = notice.getByRole('checkbox', { name: '今日不再提示' })
+    assert.equal(await tick.getAttribute('aria-checked'), 'false')
     if (ticked) {
       await tick.click()
-      assert.equal(await tick.getAttribute('aria-pressed'), 'true')
+      assert.equal(await tick.getAttribute('aria-checked'), 'true')
     }
     await notice.getByRole('button', { name: '关闭' }).click()
     await notice.waitFor({ state: 'hidden' })
