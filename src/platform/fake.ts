@@ -349,5 +349,11 @@ export function memoryHistory(initial = '') {
       index--
       onPop?.(entries[index].depth, entries[index].url)
     },
+    /** The user presses the browser's forward action. */
+    userForward() {
+      if (index === entries.length - 1) return
+      index++
+      onPop?.(entries[index].depth, entries[index].url)
+    },
   }
 }

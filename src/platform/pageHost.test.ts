@@ -72,6 +72,20 @@ describe('page host', () => {
     expect(routes()).toEqual(['pages/index'])
   })
 
+  it('reopens a page on the browser forward action without adding an entry, so back works at once', async () => {
+    const app = await startApp('/pages/index', fakeRuntime(), STUBS)
+    await gotoPage('/pages/guize?type=1')
+    app.history.userBack()
+    await app.settle()
+    app.history.userForward()
+    await app.settle()
+    expect(routes()).toEqual(['pages/index', 'pages/guize'])
+    expect([app.history.url, app.history.length]).toEqual(['/pages/guize?type=1', 2])
+    app.history.userBack()
+    await app.settle()
+    expect(routes()).toEqual(['pages/index'])
+  })
+
   it('mirrors the top page in the address: push adds an entry, redirect replaces it', async () => {
     const app = await startApp('/pages/index', fakeRuntime(), STUBS)
     await gotoPage('/pages/guize?type=1')

@@ -160,7 +160,7 @@ export class PageHost {
     return run
   }
 
-  private async open(url: string, mode: 'push' | 'redirect' | 'launch' | 'tab'): Promise<boolean> {
+  private async open(url: string, mode: 'push' | 'redirect' | 'launch' | 'tab' | 'forward'): Promise<boolean> {
     const { route, query } = parseUrl(url)
     const def = this.environment.resolve(route)
     if (!def || def === 'unbuilt') {
@@ -168,7 +168,7 @@ export class PageHost {
       return false
     }
     // A tab page is always reached by a tab switch and carries no query.
-    if (def.tab && mode === 'push') mode = 'tab'
+    if (def.tab && (mode === 'push' || mode === 'forward')) mode = 'tab'
     let component: Component
     try {
       component = markRaw(await def.load())
@@ -210,7 +210,9 @@ export class PageHost {
     } else {
       if (previous?.loaded) fire(previous, 'hide')
       this.stack.push(page)
-      history.push(buildUrl(route, query), this.stack.length - 1)
+      // Going forward, the browser already shows the entry: it is labelled, not added again.
+      if (mode === 'forward') history.replace(buildUrl(route, query), this.stack.length - 1)
+      else history.push(buildUrl(route, query), this.stack.length - 1)
     }
     this.afterTopChange()
     return true
@@ -287,7 +289,7 @@ export class PageHost {
       this.pop(current - depth)
       return
     }
-    if (depth > current) await this.open(url, 'push')
+    if (depth > current) await this.open(url, 'forward')
   }
 }
 
