@@ -78,11 +78,11 @@ async function chooseOption(page: Page, view: Locator, title: string) {
 }
 
 async function tickAgreement(page: Page): Promise<void> {
-  const line = orderPopup(page).getByRole('checkbox', { name: /我已满18岁，已阅读并同意/ })
-  assert.equal(await line.getAttribute('aria-checked'), 'false', 'a fresh phone has not accepted the terms')
+  const tick = orderPopup(page).getByRole('checkbox', { name: '同意用户协议和购买协议' })
+  assert.equal(await tick.getAttribute('aria-checked'), 'false', 'a fresh phone has not accepted the terms')
   // The line holds the two agreement links: tap its words, not a link.
-  await line.getByText('我已满18岁，已阅读并同意').click()
-  assert.equal(await line.getAttribute('aria-checked'), 'true')
+  await orderPopup(page).getByText('我已满18岁，已阅读并同意').click()
+  assert.equal(await tick.getAttribute('aria-checked'), 'true')
 }
 
 /** " 确认支付 " in the order popup: the order it places, and the demo cashier it opens for it. */
@@ -142,7 +142,7 @@ async function throughReveal(page: Page, won: WonPrize[]): Promise<Locator> {
   await result.waitFor()
   await overlay(page).waitFor({ state: 'detached' })
 
-  const cards = await result.locator('.prize').evaluateAll((nodes) =>
+  const cards = await result.getByRole('listitem').evaluateAll((nodes) =>
     nodes.map((n) => ['.name', '.num', '.value'].map((part) => (n.querySelector(part)?.textContent ?? '').trim())),
   )
   assert.deepEqual(
@@ -205,10 +205,10 @@ scenario('the whole road: a box from the home page, sign-in, an order paid at th
 
   // Another method and back: each row prices the order again with its method.
   await gate(page)
-  const alipay = await exchange(page, 'boxs_pay', () => popup.getByRole('button', { name: '支付宝支付' }).click())
+  const alipay = await exchange(page, 'boxs_pay', () => popup.getByRole('radio', { name: '支付宝支付' }).click())
   assert.deepEqual([alipay.body.pay_type, alipay.body.submit], [5, 2])
   await gate(page)
-  const wechat = await exchange(page, 'boxs_pay', () => popup.getByRole('button', { name: '微信支付' }).click())
+  const wechat = await exchange(page, 'boxs_pay', () => popup.getByRole('radio', { name: '微信支付' }).click())
   assert.deepEqual([wechat.body.pay_type, wechat.body.submit], [4, 2])
 
   await tickAgreement(page)
@@ -266,7 +266,7 @@ scenario('a failed or cancelled payment keeps the order popup open; the next con
   // The terms, once accepted for an order, stay accepted after a restart.
   await page.reload()
   await chooseOption(page, drawView(page), '单抽')
-  assert.equal(await popup.getByRole('checkbox', { name: /我已满18岁/ }).getAttribute('aria-checked'), 'true')
+  assert.equal(await popup.getByRole('checkbox', { name: '同意用户协议和购买协议' }).getAttribute('aria-checked'), 'true')
 })
 
 scenario('confirming needs the agreement; a coupon prices the order down, and closing the list prices it without', async ({ page, calls }) => {
@@ -317,7 +317,7 @@ scenario('the records tab lists the wins and filters them by grade from page 1; 
   await page.goto(drawPath(SHOWCASE.id))
   const view = drawView(page)
   await optionButtons(view).first().waitFor()
-  const rows = view.locator('.draw-records .row')
+  const rows = view.locator('.records-list .row')
   const rowTitles = () => rows.locator('.title').allTextContents()
 
   type LogPage = { data: Array<{ title: string; marks_id: number }>; total_page: number }

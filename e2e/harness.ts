@@ -54,7 +54,7 @@ export function scenario(name: string, body: (s: Scenario) => Promise<void>, tim
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`))
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console.error: ${message.text()} (${message.location().url})`)
+      if (message.type() === 'error' && !isOfflineLoadFailure(message.text())) errors.push(`console.error: ${message.text()} (${message.location().url})`)
     })
     const calls: ApiCall[] = []
     page.on('request', (request) => {
@@ -85,6 +85,14 @@ export function scenario(name: string, body: (s: Scenario) => Promise<void>, tim
       await context.close().catch(() => undefined)
     }
   })
+}
+
+/**
+ * The browser's own report of a load that failed because a scenario took the network away
+ * (`context.setOffline`): the page did not err, the network was gone.
+ */
+function isOfflineLoadFailure(text: string): boolean {
+  return text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED'
 }
 
 /** Endpoint and body of a request to the store's API, or null for anything else. */

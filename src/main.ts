@@ -1,11 +1,11 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/global.css'
-import { installPlatform, pageHost } from './platform'
+import { dialogs, installPlatform, pageHost, reportVueErrors, shell } from './platform'
 import { browserHistory, browserPlatform } from './platform/browser'
 import { configureHost } from './services/host'
 import { launch } from './services/launch'
-import { prefetchMainPackage } from './pages'
+import { prefetchMainPackage, resolvePage } from './registry'
 
 installPlatform(browserPlatform())
 // Demo builds stand in for the native services; the first page opens once they are in place. The
@@ -14,13 +14,18 @@ installPlatform(browserPlatform())
 const providers = import.meta.env.VITE_DEMO_PLATFORM === 'true'
   ? import('./platform/demo').then(({ demoPlatform }) => installPlatform(demoPlatform()))
   : Promise.resolve()
-configureHost(browserHistory(), (title) => (document.title = title))
-document.addEventListener('visibilitychange', () => pageHost.setAppVisible(document.visibilityState === 'visible'))
+configureHost(browserHistory(), (title) => shell.setTitle(title), resolvePage)
+shell.onVisibilityChange((visible) => pageHost.setAppVisible(visible))
 
-createApp(App).mount('#app')
+const app = createApp(App)
+reportVueErrors(app)
+app.mount('#app')
 launch()
-void providers.then(() => pageHost.start('/pages/index')).then(() => {
-  // The other main-package pages are fetched once the first screen is up.
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500))
-  idle(() => prefetchMainPackage())
-})
+void providers.then(() => pageHost.start('/pages/index')).then(() =>
+  // Once the first screen is up: the dialog, so that the no-network modal needs no network, and the
+  // other main-package pages, so that a tab switch never waits.
+  shell.whenIdle(() => {
+    void dialogs.preload()
+    prefetchMainPackage()
+  }),
+)

@@ -29,7 +29,7 @@ vi.mock('@/common/pay', () => ({ pay_z: vi.fn() }))
 vi.mock('@/p_cs/draw/DrawReveal.vue', () =>
   parts.stub('DrawReveal', { kaijiang: parts.calls.kaijiang, lookAtChest: parts.calls.lookAtChest }),
 )
-vi.mock('@/p_cs/draw/DrawRecords.vue', () => parts.stub('DrawRecords', { reload: parts.calls.reload }))
+vi.mock('@/components/records/RecordsList.vue', () => parts.stub('RecordsList', { reload: parts.calls.reload }))
 vi.mock('@/p_cs/draw/LeaderPopup.vue', () => parts.stub('LeaderPopup', { open: parts.calls.openLeader }))
 
 const payZ = vi.mocked(pay_z)
@@ -242,9 +242,9 @@ describe('draw page: prize pool and entries', () => {
   it('tabs and refresh reload what they show; the records tab links to all records', async () => {
     const { fake, app, click, shows, tap } = await openDraw()
     const infos = () => fake.sent('boxs_info').length
-    expect(shows('.stub-DrawRecords')).toBe(false)
+    expect(shows('.stub-RecordsList')).toBe(false)
     await tap('抽赏记录')
-    expect(shows('.stub-DrawRecords')).toBe(true)
+    expect(shows('.stub-RecordsList')).toBe(true)
     expect(shows('.pool')).toBe(false)
     await click('[aria-label="刷新"]')
     expect([parts.calls.reload.mock.calls.length, infos()]).toEqual([2, 1])
@@ -313,10 +313,11 @@ describe('draw page: purchase', () => {
   })
 
   it('the gem row flips the deduction and previews with 2; a method row previews with its code and shows its tick', async () => {
-    const { q, all, pays, pastGate, tap } = await openDraw({ discount: { diamond_last: 120, diamond: 30 } })
-    const ticks = () => all('.method .tick').map((t) => t.getAttribute('src')!.endsWith('yuan_sel.png'))
+    const { all, pays, pastGate, tap } = await openDraw({ discount: { diamond_last: 120, diamond: 30 } })
+    const choices = () => all('[role="radio"], [role="checkbox"]').filter((el) => el.closest('[role="radiogroup"]'))
+    const ticks = () => choices().map((el) => el.getAttribute('aria-checked') === 'true')
     await tap('十连')
-    expect(q('.method')!.textContent).toBe('宝石抵扣 (剩余:120) 抵扣 30宝石 ')
+    expect(choices()[0].textContent).toBe('宝石抵扣 (剩余:120) 抵扣 30宝石 ')
     expect(ticks()).toEqual([true, true, false])
     await pastGate()
     await tap('宝石抵扣')
@@ -333,10 +334,10 @@ describe('draw page: purchase', () => {
     await tap('确认支付')
     expect(fake.toast).toMatchObject({ title: '请同意服务条款', icon: 'none' })
     expect(pays().map((b) => b.submit)).toEqual([2])
-    const tick = q('.agree .tick')!
+    const tick = q('[aria-label="同意用户协议和购买协议"]')!
     await tap('《购买协议》')
     expect(pageHost.getCurrentPages().at(-1)).toEqual({ route: 'pages/guize', options: { type: '15' } })
-    expect(tick.getAttribute('src')).toMatch(/\/yuan\.png$/)
+    expect(tick.getAttribute('aria-checked')).toBe('false')
   })
 
   it.each([

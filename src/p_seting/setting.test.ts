@@ -8,7 +8,7 @@ const STUBS = ['pages/shop', 'pages/guize', 'pages/address_list', 'p_my/problem'
 beforeAll(async () => {
   // Transitions end at once, so a closed popup is hidden as soon as it is closed.
   config.global.stubs = { ...config.global.stubs, transition: true }
-  await Promise.all([import('./setting.vue'), import('@/pages/home/NewVersion.vue')])
+  await Promise.all([import('./setting.vue'), import('@/components/NewVersion.vue')])
 })
 
 afterEach(() => {

@@ -84,11 +84,44 @@ describe('banner detail', () => {
     expect(app.top().querySelector('.rich-text img')!.classList.contains('fit-picture')).toBe(true)
   })
 
-  it('stays empty when the answer has no data', async () => {
+})
+
+describe('a content text that does not come', () => {
+  const pages = [
+    ['the banner detail', '/pages/danye?type=9', 'operate_banners_info'],
+    ['the rule page', '/pages/guize?type=1', 'sys_rule'],
+  ] as const
+  const answers = [
+    ['no data', { code: 200, msg: '', data: null }],
+    ['a list for the record', { code: 200, msg: '', data: [{ editor: '<p>x</p>' }] }],
+    ['a record for the text', { code: 200, msg: '', data: { title: '标题', editor: { html: '<p>x</p>' } } }],
+    ['no text field', { code: 200, msg: '', data: { title: '标题' } }],
+    ['a refusal', { code: 400, msg: '不存在', data: null }],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+  ] as const
+
+  describe.each(pages)('on %s', (_page, url, endpoint) => {
+    it.each(answers)('(%s) keeps the bar and offers a retry that works', async (_name, answer) => {
+      const fake = fakeRuntime()
+      fake.answer(endpoint, answer)
+      const app = await startApp(url, fake)
+      expect(app.top().querySelector('.nav')).not.toBeNull()
+      expect(app.top().querySelector('.rich-text')).toBeNull()
+      expect(app.text()).toContain('加载失败')
+      fake.answer(endpoint, rule('用户协议', '<p>正文</p>'))
+      await app.tap('重新加载')
+      expect(fake.sent(endpoint)).toHaveLength(2)
+      expect(app.text()).not.toContain('加载失败')
+      expect(app.top().querySelector('.rich-text')!.textContent).toContain('正文')
+    })
+  })
+
+  it('an empty text is a text: shown as such, without a retry', async () => {
     const fake = fakeRuntime()
-    fake.answer('operate_banners_info', { code: 200, msg: '', data: null })
-    const app = await startApp('/pages/danye?type=9', fake)
-    expect(app.top().querySelector('.rich-text')!.innerHTML).toBe('')
+    fake.answer('sys_rule', rule('用户协议', ''))
+    const app = await startApp('/pages/guize?type=1', fake)
+    expect(app.text()).not.toContain('加载失败')
+    expect(app.title()).toBe('用户协议')
   })
 })
 

@@ -85,7 +85,7 @@ function heldAnswers() {
 }
 
 beforeAll(async () => {
-  await Promise.all([import('./index.vue'), import('./home/DailyNotice.vue'), import('./home/NewVersion.vue'), import('@/services/html')])
+  await Promise.all([import('./index.vue'), import('./home/DailyNotice.vue'), import('@/components/NewVersion.vue'), import('@/services/html')])
 })
 
 afterEach(() => {

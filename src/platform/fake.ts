@@ -1,6 +1,11 @@
+import { defineComponent, markRaw } from 'vue'
 import { settings } from '@/settings'
 import type { HistoryAdapter } from './pageHost'
 import type { PaymentError, PaymentOrder, PaymentProvider } from './payment'
+import type { AlbumError } from './album'
+import { UPLOAD_TIMEOUT_MS, withoutContentType } from './fileUpload'
+import { pickImages, type ChooseImageOptions } from './imagePicker'
+import type { RegionList } from './regions'
 import type {
   ModalAnswer,
   ModalOptions,
@@ -45,6 +50,26 @@ export interface FakeAudio {
   released: boolean
 }
 
+/** A file upload the app sent. It is answered like a post to its endpoint (`answer(endpoint, …)`), with the file under its field name, and so is listed in `requests` too. */
+export interface RecordedUpload {
+  url: string
+  field: string
+  file: Blob
+  headers: Record<string, string>
+}
+
+/** A small picture file, as a user would choose one. */
+export function fakeImageFile(name = 'photo.png', type = 'image/png'): File {
+  return new File([new Uint8Array([137, 80, 78, 71])], name, { type })
+}
+
+/** Two provinces are enough for the picker's three linked columns. */
+export const FAKE_REGIONS: RegionList = {
+  province_list: { '110000': '北京市', '440000': '广东省' },
+  city_list: { '110100': '北京市', '440100': '广州市', '440300': '深圳市' },
+  county_list: { '110101': '东城区', '110102': '西城区', '440106': '天河区', '440305': '南山区' },
+}
+
 export function fakePlatform(info: Partial<SystemInfo> = {}) {
   const values = new Map<string, string>()
   const handlers = new Map<string, FakeHandler>()
@@ -62,7 +87,11 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
   const unionPays: UnionPayOptions[] = []
   const miniPrograms: MiniProgramLaunch[] = []
   const launched: string[] = []
+  const picks: ChooseImageOptions[] = []
+  const uploads: RecordedUpload[] = []
+  const albumSaves: string[] = []
   const foregroundListeners = new Set<() => void>()
+  const visibilityListeners = new Set<(visible: boolean) => void>()
   const control = {
     network: 'wifi',
     tabBarFailures: 0,
@@ -88,6 +117,12 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
     unionPay: { available: true, installed: true, status: 'success' },
     /** Share services: present, offering "weixin", and the error a mini-program launch fails with. */
     shareServices: { available: true, weixin: true, launchError: undefined as Error | undefined },
+    /** The files the user picks next (the platform keeps pictures only, at most `count`), or 'cancelled'. */
+    picker: { choice: [fakeImageFile()] as File[] | 'cancelled' },
+    /** How the next save to the album ends. */
+    album: { outcome: 'saved' as 'saved' | AlbumError },
+    /** The region list the picker gets (an Error fails the load), and how often it was asked for. */
+    regions: { list: FAKE_REGIONS as RegionList | Error, loads: 0 },
   }
 
   const platform: Platform = {
@@ -157,6 +192,7 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
       hideLoading() {
         loading.visible = false
       },
+      preload: async () => undefined,
     },
     system: {
       info: () => ({ statusBarHeight: 20, platform: 'web', osName: 'web', windowWidth: 375, ...info }),
@@ -251,6 +287,44 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
         return () => void foregroundListeners.delete(callback)
       },
     },
+    imagePicker: {
+      async choose(options) {
+        picks.push(options)
+        const choice = control.picker.choice
+        if (choice === 'cancelled') return { cancelled: true, images: [] }
+        const images = pickImages(choice, options.count).map((file) => ({ file, previewUrl: `blob:fake/${file.name}` }))
+        return { cancelled: false, images }
+      },
+    },
+    fileUpload: {
+      upload({ url, file, name, headers, timeoutMs }) {
+        const sent = withoutContentType(headers)
+        uploads.push({ url, field: name, file, headers: sent })
+        return platform.http.post(url, { [name]: file }, sent, timeoutMs ?? UPLOAD_TIMEOUT_MS)
+      },
+    },
+    album: {
+      async save(url) {
+        albumSaves.push(url)
+        if (control.album.outcome !== 'saved') throw control.album.outcome
+      },
+    },
+    regions: {
+      async load() {
+        control.regions.loads++
+        if (control.regions.list instanceof Error) throw control.regions.list
+        return control.regions.list
+      },
+    },
+    shell: {
+      setTitle: () => undefined,
+      onVisibilityChange(listener) {
+        visibilityListeners.add(listener)
+        return () => void visibilityListeners.delete(listener)
+      },
+      whenIdle: (task) => queueMicrotask(task),
+      layers: markRaw(defineComponent({ name: 'FakeLayers', render: () => null })),
+    },
     media: {
       createAudio(src) {
         const audio: FakeAudio = { src, calls: [], released: false }
@@ -290,6 +364,16 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
     miniPrograms,
     /** Addresses launched as applications (`system.launchApp`). */
     launched,
+    /** Picture choices asked for, oldest first. */
+    picks,
+    /** File uploads sent, oldest first. */
+    uploads,
+    /** Addresses saved to the album, oldest first. */
+    albumSaves,
+    /** The app goes to the background (false) or comes back (true). */
+    setAppVisible(visible: boolean) {
+      for (const listener of [...visibilityListeners]) listener(visible)
+    },
     /** The app comes back to the foreground. */
     foreground() {
       const listeners = [...foregroundListeners]

@@ -37,7 +37,15 @@ export const payment = capability('payment')
 export const unionPay = capability('unionPay')
 export const shareServices = capability('shareServices')
 export const appState = capability('appState')
+export const imagePicker = capability('imagePicker')
+export const fileUpload = capability('fileUpload')
+export const album = capability('album')
+export const regions = capability('regions')
+export const shell = capability('shell')
 export { PaymentError } from './payment'
+export { AlbumError } from './album'
+export { UPLOAD_TIMEOUT_MS } from './fileUpload'
+export { guarded, reportError, reportVueErrors } from './errors'
 
 export { onLoad, onShow, onHide, onReady, onUnload, onBackPress, onShareAppMessage, shareCardOf, usePage, pageHost } from './pageHost'
 export type { HistoryAdapter, PageInstance, Query, ShareCard } from './pageHost'

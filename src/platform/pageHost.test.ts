@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { fakeRuntime, startApp } from '@/test/harness'
-import { onBackPress, pageHost } from '@/platform'
+import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, pageHost } from '@/platform'
 import { gotoPage, back } from '@/services/navigation'
 
 const STUBS = { stubs: ['pages/index', 'pages/shop', 'pages/bag', 'pages/guize', 'pages/danye', 'p_cs/detail_wx'] }
@@ -93,5 +93,60 @@ describe('page host', () => {
     await gotoPage('/pages/danye?type=a%26b', 'redirect')
     expect([app.history.url, app.history.length]).toEqual(['/pages/danye?type=a%26b', 2])
     expect(pageHost.getCurrentPages()[1].options).toEqual({ type: 'a&b' })
+  })
+})
+
+describe('a page hook that throws', () => {
+  const HOOKS = { onLoad, onShow, onHide, onReady, onUnload, onBackPress }
+  type HookName = keyof typeof HOOKS
+
+  /** A page whose one hook of the kind given always throws. */
+  const faulty = (hook: HookName) =>
+    defineComponent({
+      setup() {
+        ;(HOOKS[hook] as (fn: () => void) => void)(() => {
+          throw new Error(`${hook} broke`)
+        })
+        return () => h('div', 'faulty')
+      },
+    })
+
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>('.page-view')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route)
+
+  afterEach(() => vi.restoreAllMocks())
+
+  type Step = (app: TestApp) => Promise<unknown> | void
+  const go = (url: string, mode?: 'redirect' | 'reLaunch' | 'switch'): Step => () => gotoPage(url, mode)
+  const openFaulty = go('/pages/danye?type=1')
+  const goBack: Step = () => back()
+  const systemBack: Step = (app) => app.history.userBack()
+
+  it.each<[string, HookName, Step[], string[], string]>([
+    ['opening it (onLoad)', 'onLoad', [openFaulty], ['pages/index', 'pages/danye'], '/pages/danye?type=1'],
+    ['opening it (onReady)', 'onReady', [openFaulty], ['pages/index', 'pages/danye'], '/pages/danye?type=1'],
+    ['pushing over it (onHide)', 'onHide', [openFaulty, go('/pages/guize?type=1')], ['pages/index', 'pages/danye', 'pages/guize'], '/pages/guize?type=1'],
+    ['coming back to it (onShow)', 'onShow', [openFaulty, go('/pages/guize?type=1'), goBack], ['pages/index', 'pages/danye'], '/pages/danye?type=1'],
+    ['leaving it by back (onUnload)', 'onUnload', [openFaulty, goBack], ['pages/index'], '/pages/index'],
+    ['redirecting from it (onUnload)', 'onUnload', [openFaulty, go('/pages/guize?type=1', 'redirect')], ['pages/index', 'pages/guize'], '/pages/guize?type=1'],
+    ['relaunching (onUnload)', 'onUnload', [openFaulty, go('/pages/guize?type=2', 'reLaunch')], ['pages/guize'], '/pages/guize?type=2'],
+    ['switching tabs (onUnload)', 'onUnload', [openFaulty, go('/pages/shop', 'switch')], ['pages/shop'], '/pages/shop'],
+    ['the system back (onBackPress)', 'onBackPress', [openFaulty, systemBack], ['pages/index'], '/pages/index'],
+  ])('still completes %s, and is reported', async (_case, hook, steps, stack, address) => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const app = await startApp('/pages/index', fakeRuntime(), { ...STUBS, pages: { 'pages/danye': faulty(hook) } })
+    for (const step of steps) {
+      await step(app)
+      await app.settle()
+    }
+
+    expect(routes()).toEqual(stack)
+    expect(app.history.url).toBe(address)
+    expect(shown()).toEqual([stack.at(-1)])
+    // A stub on top has been shown last, as after any transition.
+    const topEvents = app.top().querySelector('.stub')?.getAttribute('data-events')
+    if (topEvents) expect(topEvents.split(' ').at(-1)).toBe('show')
+    const name = hook.charAt(2).toLowerCase() + hook.slice(3)
+    expect(reported).toHaveBeenCalledWith(`[plimbo] page pages/danye ${name}:`, expect.objectContaining({ message: `${hook} broke` }))
   })
 })

@@ -1,5 +1,6 @@
 import { inject, markRaw, shallowReactive, computed, type Component, type InjectionKey } from 'vue'
 import { buildUrl, parseUrl, type Query } from './route'
+import { guarded } from './errors'
 
 /**
  * The page stack of the runtime: page instances (not routes, the same route may be stacked twice),
@@ -293,8 +294,12 @@ export class PageHost {
   }
 }
 
+/**
+ * Runs a page's hooks of one kind. A hook that throws is reported and the others still run, so the
+ * transition around it (stack, address, visibility) always completes.
+ */
 function fire(page: PageInstance, name: HookName, arg?: unknown): unknown[] {
-  return page.hooks[name].map((hook) => hook(arg))
+  return page.hooks[name].map((hook) => guarded(`page ${page.route} ${name}`, () => hook(arg)))
 }
 
 export const pageHost = new PageHost()
@@ -327,7 +332,8 @@ export const onShareAppMessage = (hook: () => ShareCard): void => register('shar
 /** The share card of a page, when it offers one. */
 export function shareCardOf(page: PageInstance | undefined): ShareCard | undefined {
   const hook = page?.hooks.share[page.hooks.share.length - 1]
-  return hook ? (hook() as ShareCard) : undefined
+  if (!page || !hook) return undefined
+  return guarded(`page ${page.route} share`, hook) as ShareCard | undefined
 }
 
 /** Return true to keep the page when the system back action is used. */

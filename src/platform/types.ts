@@ -10,6 +10,16 @@ export type { Payment, PaymentFailure, PaymentOrder, PaymentProvider, WxPayOrder
 export type { UnionPay, UnionPayOptions, UnionPayResult } from './unionPay'
 export type { MiniProgramLaunch, ShareService, ShareServices } from './shareServices'
 export type { AppState } from './appState'
+import type { ImagePicker } from './imagePicker'
+import type { FileUpload } from './fileUpload'
+import type { Album } from './album'
+import type { Regions } from './regions'
+export type { ChooseImageOptions, ChooseImageResult, ChosenImage, ImagePicker, ImageSize, ImageSource } from './imagePicker'
+export type { FileUpload, UploadRequest } from './fileUpload'
+export type { Album, AlbumFailure } from './album'
+export type { RegionList, Regions } from './regions'
+import type { Shell } from './shell'
+export type { Shell } from './shell'
 
 export type StoredValue = string | number | boolean | null | object
 
@@ -69,6 +79,8 @@ export interface Dialogs {
   /** The loading indicator is not a toast: hiding it never closes one. */
   showLoading(title: string): void
   hideLoading(): void
+  /** Loads what a modal needs ahead of the first one, so that it shows without the network. */
+  preload(): Promise<void>
 }
 
 export interface SystemInfo {
@@ -180,4 +192,9 @@ export interface Platform {
   unionPay: UnionPay
   shareServices: ShareServices
   appState: AppState
+  imagePicker: ImagePicker
+  fileUpload: FileUpload
+  album: Album
+  regions: Regions
+  shell: Shell
 }

@@ -8,12 +8,17 @@ import { gotoPage } from './navigation'
 // The home page loads its own data; a stub keeps these cases to the requests they send.
 const STUBS = { stubs: ['pages/guize', 'pages/danye', 'pages/shop', 'pages/index'] }
 
-function calls() {
+/** Callbacks that record their calls; the one named `throwing` throws after recording, as a page bug would. */
+function calls(throwing?: 'success' | 'fail' | 'complete') {
   const seen: string[] = []
+  const record = (callback: typeof throwing, entry: string) => {
+    seen.push(entry)
+    if (callback === throwing) throw new Error('page bug')
+  }
   const options: Partial<ReqOptions> = {
-    success: (res) => seen.push(`success:${res.code}`),
-    fail: () => seen.push('fail'),
-    complete: () => seen.push('complete'),
+    success: (res) => record('success', `success:${res.code}`),
+    fail: () => record('fail', 'fail'),
+    complete: () => record('complete', 'complete'),
   }
   return { seen, options }
 }
@@ -74,6 +79,25 @@ describe('req', () => {
     const { seen, options } = calls()
     await req({ url: 'x', ...options })
     expect(seen).toEqual(['fail', 'complete'])
+  })
+
+  it.each([
+    ['success', { code: 200, msg: '', data: null }, ['success:200', 'complete']],
+    ['fail', new Error('timeout'), ['fail', 'complete']],
+    ['complete', { code: 200, msg: '', data: null }, ['success:200', 'complete']],
+  ] as const)('reports a %s callback that throws; only a transport failure runs fail', async (broken, answer, expected) => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    fake.answer('x', () => {
+      if (answer instanceof Error) throw answer
+      return answer
+    })
+    const { seen, options } = calls(broken)
+    await req({ url: 'x', ...options })
+    expect(seen).toEqual(expected)
+    expect(fake.loading.visible).toBe(false)
+    expect(reported).toHaveBeenCalledOnce()
+    expect(reported).toHaveBeenCalledWith(`[plimbo] request x ${broken}:`, expect.objectContaining({ message: 'page bug' }))
+    reported.mockRestore()
   })
 
   it('shows the indicator unless Loading (exactly so) is true, and hiding it keeps a 400 toast up', async () => {

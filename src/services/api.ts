@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { dialogs, http, pageHost, storage, system } from '@/platform'
+import { dialogs, guarded, http, pageHost, storage, system } from '@/platform'
 import { settings } from '@/settings'
 import { login_z } from './navigation'
 import { getHeader } from './signature'
@@ -67,7 +67,19 @@ function showNetworkDown(): void {
     .catch(() => storage.set('_need_login', false))
 }
 
-/** Sends one signed request and applies the response policy before `success` sees the answer. */
+/** The response policy: what an envelope does before, and whether, `success` sees it. */
+function applyPolicy<T>(body: unknown, options: ReqOptions<T>): void {
+  if (!isEnvelope(body)) return
+  const passes = PASSING.has(body.code) || body.status === 1 || body.code === 400 || body.code === 1002
+  if (body.code === 400 && body.status !== 1) dialogs.toast({ title: String(body.msg ?? ''), icon: 'none', duration: 1000 })
+  if (body.code === 1002 && body.status !== 1) toSignIn()
+  if (passes) guarded(`request ${options.url} success`, () => options.success?.(body as Envelope<T>))
+}
+
+/**
+ * Sends one signed request and applies the response policy before `success` sees the answer. Only a
+ * failed transport runs `fail`: an error of a callback is reported, and `complete` still runs.
+ */
 export async function req<T = unknown>(options: ReqOptions<T>): Promise<void> {
   const silent = options.Loading === true
   if ((await http.networkType()) === 'none') {
@@ -76,22 +88,17 @@ export async function req<T = unknown>(options: ReqOptions<T>): Promise<void> {
   }
   const headers = requestHeaders()
   if (!silent) dialogs.showLoading('加载中...')
-  try {
-    const response = await http.post(`${settings.siteBaseUrl}${options.url}`, options.data ?? {}, headers, REQUEST_TIMEOUT)
+  const response = await http
+    .post(`${settings.siteBaseUrl}${options.url}`, options.data ?? {}, headers, REQUEST_TIMEOUT)
+    .catch(() => undefined)
+  if (response) {
     if (!silent) dialogs.hideLoading()
-    const body = response.data
-    if (isEnvelope(body)) {
-      const passes = PASSING.has(body.code) || body.status === 1 || body.code === 400 || body.code === 1002
-      if (body.code === 400 && body.status !== 1) dialogs.toast({ title: String(body.msg ?? ''), icon: 'none', duration: 1000 })
-      if (body.code === 1002 && body.status !== 1) toSignIn()
-      if (passes) options.success?.(body as Envelope<T>)
-    }
-  } catch {
-    options.fail?.()
-  } finally {
-    if (!silent) dialogs.hideLoading()
-    options.complete?.()
+    applyPolicy(response.data, options)
+  } else {
+    guarded(`request ${options.url} fail`, () => options.fail?.())
   }
+  if (!silent) dialogs.hideLoading()
+  guarded(`request ${options.url} complete`, () => options.complete?.())
 }
 
 /** The shared configuration record of `config_global`, seen by every page. */

@@ -1,13 +1,12 @@
 import { dialogs, pageHost, type HistoryAdapter } from '@/platform'
 import type { PageDefinition } from '@/platform/pageHost'
-import { resolvePage } from '@/pages'
 import { APP } from '@/settings'
 
 /** Connects the page host to the registry: unknown and unbuilt routes are refused with a message. */
 export function configureHost(
   history: HistoryAdapter,
   setTitle: (title: string) => void,
-  resolve: (route: string) => PageDefinition | 'unbuilt' | undefined = resolvePage,
+  resolve: (route: string) => PageDefinition | 'unbuilt' | undefined,
 ): void {
   pageHost.configure({
     resolve,

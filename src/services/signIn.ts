@@ -1,4 +1,4 @@
-import { pageHost, storage } from '@/platform'
+import { dialogs, pageHost, storage } from '@/platform'
 import { buildUrl, type Query } from '@/platform/route'
 import { req } from './api'
 
@@ -76,4 +76,19 @@ export function takeReturnPath(): string {
 /** Closes every page and opens the one to return to (see `takeReturnPath`). */
 export function returnAfterSignIn(): Promise<boolean> {
   return pageHost.reLaunch(takeReturnPath())
+}
+
+/** Pause between the farewell toast and the fresh start at the shop. */
+export const RELAUNCH_DELAY = 1000
+
+/**
+ * Ends the signed-in state on this device: only the token and the cached user record go (the inviter,
+ * the accepted terms, the chosen address and the search history stay). The app then starts afresh
+ * at the shop.
+ */
+export function endSession(farewell: string): void {
+  storage.remove('token')
+  storage.remove('userinfo')
+  dialogs.toast({ title: farewell, icon: 'success' })
+  setTimeout(() => void pageHost.reLaunch(SHOP), RELAUNCH_DELAY)
 }

@@ -84,6 +84,19 @@ describe('update action', () => {
     expect(fake.toast?.title).toBe('下载失败，请检查网络后重试')
   })
 
+  it('on Android says so when the install fails, and neither claims success nor restarts', async () => {
+    const fake = await prepared('android')
+    vi.spyOn(fake.platform.system, 'installPackage').mockRejectedValue(new Error('install refused'))
+    const done = upgrade()
+    await settle()
+    fake.modals[0].confirm()
+    await done
+    expect(fake.loading.visible).toBe(false)
+    expect(fake.toast).toMatchObject({ title: '安装失败，请稍后重试', icon: 'none' })
+    expect(fake.toasts.map((t) => t.title)).not.toContain('更新成功，重启中')
+    expect(fake.control.restarts).toBe(0)
+  })
+
   it('on iOS opens the store page', async () => {
     const fake = await prepared('ios')
     await upgrade()

@@ -82,7 +82,13 @@ export async function upgrade(): Promise<void> {
     .modal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: '#EE8F57' })
     .catch(() => ({ confirm: false }))
   if (!answer.confirm) return
-  await system.installPackage(result.filePath)
+  try {
+    await system.installPackage(result.filePath)
+  } catch {
+    dialogs.hideLoading()
+    dialogs.toast({ title: '安装失败，请稍后重试', icon: 'none' })
+    return
+  }
   dialogs.toast({ title: '更新成功，重启中' })
   system.restart()
 }

@@ -5,7 +5,7 @@ import { installPlatform, pageHost } from '@/platform'
 import { fakePlatform, memoryHistory, type FakePlatform } from '@/platform/fake'
 import type { SystemInfo } from '@/platform/types'
 import { configureHost } from '@/services/host'
-import { resolvePage } from '@/pages'
+import { resolvePage } from '@/registry'
 import StubPage from './StubPage.vue'
 
 const isTab = (route: string) => ['pages/index', 'pages/shop', 'pages/list_vip', 'pages/bag', 'pages/mine'].includes(route)

@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { req } from '@/services/api'
+import { usePageTimers } from '@/services/pageTimers'
 import { back } from '@/services/navigation'
-import type { DrawOption } from './usePurchase'
+import type { DrawOption } from '@/composables/purchase/usePurchase'
 
 /** A prize of the pool. */
 export interface PoolPrize {
@@ -55,6 +56,7 @@ const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) 
 
 /** The box of the draw page (`boxs_info`) and its draw options (`boxs_draw`). */
 export function useBoxInfo() {
+  const timers = usePageTimers()
   const boxs_id = ref<number | string>(1)
   const goods = ref<{ title: string; price: number | string }>({ title: '', price: 0 })
   const goodslist = shallowRef<ShowcasePrize[]>([])
@@ -72,7 +74,7 @@ export function useBoxInfo() {
       data: { boxs_id: boxs_id.value },
       success: (res) => {
         if (res.code !== 200) {
-          setTimeout(() => void back(), 500)
+          timers.after(500, () => void back())
           return
         }
         const data = res.data ?? {}

@@ -1,7 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { dialogs } from '@/platform'
 import { req } from '@/services/api'
-import { CHEST_VIDEO, isBigPrize, isTopGrade, type Reveal, type WonPrize } from './useReveal'
+import { CHEST_VIDEO, type Reveal, type WonPrize } from '@/composables/reveal/useReveal'
+import { isBigPrize, isTopGrade } from '@/services/grades'
 
 /** One of a chest's possible rewards (`lists` of `boxs_baward`). */
 export interface ChestReward {

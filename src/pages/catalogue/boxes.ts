@@ -1,6 +1,7 @@
 import { dialogs } from '@/platform'
 import { gotoPage } from '@/services/navigation'
-import type { BannerLink } from '@/services/navigation'
+import type { Banner } from '@/components/BannerSwipe.vue'
+import type { SortType } from '@/components/SortBar.vue'
 
 /** A row of `box_list`. */
 export interface BoxRow {
@@ -20,11 +21,6 @@ export interface BoxRow {
   list_type?: number | string
   /** 1: this user may open it. */
   vip_can_buy?: number | string
-}
-
-export interface Banner extends BannerLink {
-  thumb: string
-  title?: string
 }
 
 export interface Category {
@@ -47,8 +43,7 @@ export interface BoxPage {
   total_page?: number | string
 }
 
-/** Sort orders of `box_list`: 1 overall, 2 and 3 the two price orders. */
-export type SortType = 1 | 2 | 3
+export type { Banner, SortType }
 
 const isOne = (value: unknown) => Number(value) === 1
 

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { onLoad, onShow, system } from '@/platform'
+import { asNumber, asRecord, asRecords, asText } from '@/services/answer'
 import { req } from '@/services/api'
 import { usePagedList } from '@/services/pagedList'
 import { priceSort, type Banner, type BoxPage, type BoxRow, type Category, type IndexData, type SortType } from './boxes'
@@ -29,8 +30,8 @@ export function useCatalogue(vip: VipFilter) {
       data: { page, sort_type: active.value, classify_id: navIndex.value, is_vip: is_vip.value },
       Loading: true,
       success: (res) => {
-        if (res.code !== 200 || !res.data) return
-        reply.done(Array.isArray(res.data.data) ? res.data.data : [], Number(res.data.total_page ?? 0))
+        const data = res.code === 200 ? asRecord<BoxPage>(res.data) : undefined
+        if (data) reply.done(asRecords<BoxRow>(data.data), asNumber(data.total_page) ?? 0)
       },
       complete: reply.complete,
     })
@@ -42,14 +43,14 @@ export function useCatalogue(vip: VipFilter) {
       data: { cat_id: 2 },
       Loading: true,
       success: (res) => {
-        if (res.code !== 200 || !res.data) return
-        const data = res.data
-        swiperList.value = Array.isArray(data.banners) ? data.banners : []
-        navList.value = Array.isArray(data.classifys) ? data.classifys : []
-        if (navList.value.length) navIndex.value = Number(navList.value[0].id)
-        noticeText.value = data.notice ?? ''
+        const data = res.code === 200 ? asRecord<IndexData>(res.data) : undefined
+        if (!data) return
+        swiperList.value = asRecords<Banner>(data.banners)
+        navList.value = asRecords<Category>(data.classifys)
+        if (navList.value.length) navIndex.value = asNumber(navList.value[0].id) ?? 0
+        noticeText.value = asText(data.notice) ?? ''
         if (data.rank_can !== undefined) rank_can.value = data.rank_can
-        rank_can_desc.value = data.rank_can_desc ?? ''
+        rank_can_desc.value = asText(data.rank_can_desc) ?? ''
       },
     })
   }

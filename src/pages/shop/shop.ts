@@ -1,4 +1,5 @@
 import { unitsToPx } from '@/styles/units'
+import type { GoodsRow } from '@/components/goods/goods'
 
 /** A goods category of `shop_cat`; the answer groups them, one carousel page per group. */
 export interface Category {
@@ -7,14 +8,7 @@ export interface Category {
   thumb: string
 }
 
-/** A row of `shop_goods`. */
-export interface GoodsRow {
-  id: number | string
-  thumb: string
-  title: string
-  /** Yuan. */
-  price: number | string
-}
+export type { GoodsRow }
 
 export interface GoodsPage {
   data?: GoodsRow[]

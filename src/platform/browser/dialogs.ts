@@ -1,13 +1,29 @@
 import { showToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
+import type { showDialog } from 'vant/es/dialog'
 import type { Dialogs, ModalAnswer } from '../types'
 import { loadingState } from './loading'
 
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-/** The dialog is loaded with the first modal; the entry page rarely shows one. */
-const loadDialog = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.showDialog)
+type ShowDialog = typeof showDialog
+
+let dialogModule: Promise<ShowDialog> | undefined
+
+/**
+ * The dialog stays out of the entry: it is loaded ahead (`preload`, once the first screen is up) or
+ * with the first modal. A load that failed is tried again by the next modal.
+ */
+function loadDialog(): Promise<ShowDialog> {
+  dialogModule ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(
+    ([m]) => m.showDialog,
+    (error: unknown) => {
+      dialogModule = undefined
+      throw error
+    },
+  )
+  return dialogModule
+}
 
 export const browserDialogs: Dialogs = {
   modal(options) {
@@ -47,4 +63,6 @@ export const browserDialogs: Dialogs = {
   hideLoading() {
     loadingState.visible = false
   },
+  // A warm-up that fails is no error of its own: the first modal loads the dialog again.
+  preload: () => loadDialog().then(() => undefined, () => undefined),
 }

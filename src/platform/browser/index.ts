@@ -15,6 +15,11 @@ import { browserPayment } from './payment'
 import { browserUnionPay } from './unionPay'
 import { browserShareServices } from './shareServices'
 import { browserAppState } from './appState'
+import { browserImagePicker } from './imagePicker'
+import { browserFileUpload } from './fileUpload'
+import { browserAlbum } from './album'
+import { browserRegions } from './regions'
+import { browserShell } from './shell'
 
 export { browserHistory } from './history'
 
@@ -36,5 +41,10 @@ export function browserPlatform(): Platform {
     unionPay: browserUnionPay,
     shareServices: browserShareServices,
     appState: browserAppState,
+    imagePicker: browserImagePicker,
+    fileUpload: browserFileUpload,
+    album: browserAlbum,
+    regions: browserRegions,
+    shell: browserShell,
   }
 }

@@ -3,20 +3,21 @@ import { config } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { FakeHandler, FakePlatform } from '@/platform/fake'
 import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
-import DrawRecords, { type WinRecord } from './DrawRecords.vue'
-import LeaderPopup, { type LeaderRecord } from './LeaderPopup.vue'
+import RecordsList, { type WinRecord } from './RecordsList.vue'
 
 let records: { reload(): void }
-let leader: { open(): void }
 
-/** The draw page as far as the records tab and the leader popup see it. */
-let king: LeaderRecord | null = null
+/** The draw page as far as its records tab sees it. */
 const Host = defineComponent({
   setup() {
-    return () => [
-      h(DrawRecords, { boxsId: 7, ref: (el: unknown) => el && (records = el as typeof records) }),
-      h(LeaderPopup, { boxsId: 7, king, ref: (el: unknown) => el && (leader = el as typeof leader) }),
-    ]
+    return () =>
+      h(RecordsList, {
+        markUrl: 'boxs_mark',
+        markBody: { boxs_id: 7 },
+        logUrl: 'boxs_log',
+        logBody: { boxs_id: 7, max: '' },
+        ref: (el: unknown) => el && (records = el as typeof records),
+      })
   },
 })
 
@@ -51,11 +52,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function openDrawPage(leaderRecord: LeaderRecord | null = null): Promise<{ fake: FakePlatform; app: TestApp }> {
+async function openDrawPage(): Promise<{ fake: FakePlatform; app: TestApp }> {
   const fake = fakeRuntime()
   fake.answer('boxs_mark', ok(filters))
   fake.answer('boxs_log', logPages)
-  king = leaderRecord
   const app = await startApp('/p_cs/detail_wx?boxs_id=7', fake, { pages: { 'p_cs/detail_wx': Host } })
   return { fake, app }
 }
@@ -136,68 +136,5 @@ describe('records page', () => {
     release(ok({ data: [row('新')], total_page: 1 }))
     await app.settle()
     expect(names(app)).toEqual(['新'])
-  })
-})
-
-describe('leader popup', () => {
-  const people = (n: number) => Array.from({ length: n }, (_, i) => ({ avatar: `/a/${i}.png`, nickName: `玩家${i}`, total_times: 10 + i, total_time: `${i}小时`, total_diamond: 100 * i }))
-  const popupText = () => document.querySelector('[aria-label="领主接力"]')!.textContent!
-
-  it('shows the leader, counts the challengers shown, and tabs 2 and 3 send the same request', async () => {
-    const { fake, app } = await openDrawPage({ avatar: '/a/k.png', nickName: '老王', times: 5, king_diamond: 12 })
-    let release: (v: unknown) => void = () => undefined
-    fake.answer('boxs_leaderLog2', () => new Promise((r) => (release = r)))
-    fake.answer('boxs_leaderLog', ok(people(2)))
-    leader.open()
-    await app.settle()
-    expect(popupText()).toContain('老王')
-    expect(popupText()).toContain('已占领5发')
-    expect(popupText()).toContain('×12')
-    expect(popupText()).toContain('挑战人数（0）')
-    release(ok(people(3)))
-    await app.settle()
-    expect(popupText()).toContain('挑战人数（3）')
-    expect(document.querySelectorAll('.jieli .cell')).toHaveLength(3)
-
-    const tab = (label: string) => [...document.querySelectorAll<HTMLElement>('.jieli .tab')].find((t) => t.textContent!.trim() === label)!
-    tab('领主记录').click()
-    await app.settle()
-    expect(popupText()).toContain('累计占领 11发')
-    tab('领主收益').click()
-    await app.settle()
-    expect(popupText()).toContain('领主1小时')
-    expect(popupText()).not.toContain('累计占领')
-    expect(fake.sent('boxs_leaderLog').map((r) => r.body)).toEqual([{ page: 1, boxs_id: 7 }, { page: 1, boxs_id: 7 }])
-    expect(fake.sent('boxs_leaderLog2').map((r) => r.body)).toEqual([{ page: 1, boxs_id: 7 }])
-    expect(fake.loading.shown).toBe(0)
-  })
-
-  it('a late answer for a tab left since does not fill the tab shown', async () => {
-    const { fake, app } = await openDrawPage()
-    let release: (v: unknown) => void = () => undefined
-    fake.answer('boxs_leaderLog2', () => new Promise((r) => (release = r)))
-    fake.answer('boxs_leaderLog', ok([]))
-    leader.open()
-    await app.settle()
-    ;[...document.querySelectorAll<HTMLElement>('.jieli .tab')][1].click()
-    await app.settle()
-    release(ok(people(4)))
-    await app.settle()
-    expect(document.querySelectorAll('.jieli .cell, .jieli .line')).toHaveLength(0)
-    expect(popupText()).toContain('~ 没有更多了 ~')
-  })
-
-  it('without a leader: an empty seat, ×0, and "去占领" closes the empty popup', async () => {
-    const { fake, app } = await openDrawPage(null)
-    fake.answer('boxs_leaderLog2', ok([]))
-    leader.open()
-    await app.settle()
-    expect(popupText()).toContain('虚位以待')
-    expect(popupText()).not.toContain('已占领')
-    expect(popupText()).toContain('×0')
-    const go = [...document.querySelectorAll<HTMLElement>('.jieli button')].find((b) => b.textContent === '去占领')!
-    go.click()
-    await app.settle()
-    expect(document.querySelector<HTMLElement>('.van-popup--bottom')!.style.display).toBe('none')
   })
 })

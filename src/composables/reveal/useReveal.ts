@@ -1,10 +1,10 @@
-import { onBeforeUnmount, reactive, ref, shallowRef, type Ref } from 'vue'
-import { dialogs, onShow } from '@/platform'
+import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
+import { onHide, onShow } from '@/platform'
 import type { BigPrizeEnd, BigPrizeItem } from '@/components/bigPrize.vue'
-import { req } from '@/services/api'
+import { isBigPrize, isTopGrade } from '@/services/grades'
 import { BaseImg } from '@/services/image'
 
-/** A prize won by an order (a row of `boxs_pay_award`'s `list`), or the reward of a chest. */
+/** A prize won by an order (a row of the award answer's `list`), or the reward of a chest. */
 export interface WonPrize {
   marks_id: number | string
   marks_icon?: string
@@ -19,26 +19,27 @@ export interface WonPrize {
 
 export const DRAW_VIDEO = '/static/videos/donghua1.mp4'
 export const CHEST_VIDEO = '/static/videos/chuanqi2.mp4'
-export const TOP_GRADE = 115
-
-export const isBigPrize = (p: WonPrize): boolean => typeof p.marks_border === 'string' && p.marks_border.trim() !== ''
-export const isTopGrade = (p: WonPrize): boolean => Number(p.marks_id) === TOP_GRADE
 
 /** The overlay as the reveal drives it. */
 export interface Overlay {
   init(list: BigPrizeItem[], from?: string): void
 }
 
-interface AwardAnswer {
-  list?: WonPrize[]
+/** The video player as the reveal drives it. */
+export interface VideoPlayer {
+  pause(): void
+  resume(): void
 }
 
 /**
- * The reveal of a paid draw order: the prizes come from the server, then (top grade only) the
- * reveal video, then (framed prizes only) the big-prize overlay, and last the result popup. The
- * chests reuse the video and the overlay with origin "bx".
+ * The presentation of won prizes: (top grade only) the reveal video, then (framed prizes only) the
+ * big-prize overlay, and last the result popup. Chests reuse the video and the overlay with origin
+ * "bx". Where the prizes come from is the caller's business (`present`).
  */
-export function useReveal(overlay: Ref<Overlay | null | undefined>, onAnswered: () => void) {
+export function useReveal() {
+  /** Set by the stage that shows the reveal. */
+  const overlay = shallowRef<Overlay | null>(null)
+  const player = shallowRef<VideoPlayer | null>(null)
   const jp_Arr = shallowRef<WonPrize[]>([])
   const draw_src = ref(BaseImg(DRAW_VIDEO))
   const is_video = ref(false)
@@ -48,8 +49,6 @@ export function useReveal(overlay: Ref<Overlay | null | undefined>, onAnswered: 
   const openbx_show = ref(false)
   /** Totals of a red-packet rain; nothing fills them yet, and the popup leaves the line out while empty. */
   const rain = reactive({ piece: '' as number | string, diamond: '' as number | string })
-  /** A new key on every show gives the page a fresh video player. */
-  const videoKey = ref(0)
   let afterVideo: ReturnType<typeof setTimeout> | undefined
 
   const bigPrizes = (): WonPrize[] => jp_Arr.value.filter(isBigPrize)
@@ -65,30 +64,22 @@ export function useReveal(overlay: Ref<Overlay | null | undefined>, onAnswered: 
     is_video.value = true
   }
 
-  function kaijiang(order_sn: string): void {
+  /** Forgets the last order's prizes while the next ones are on their way. */
+  function clear(): void {
     jp_Arr.value = []
-    void req<AwardAnswer | null>({
-      url: 'boxs_pay_award',
-      data: { order_sn },
-      Loading: true,
-      success: (res) => {
-        onAnswered()
-        if (res.code !== 200) return
-        jp_Arr.value = Array.isArray(res.data?.list) ? res.data.list : []
-        if (!jp_Arr.value.length) {
-          dialogs.toast({ title: '服务器错误~', icon: 'none' })
-          return
-        }
-        if (jp_Arr.value.some(isTopGrade)) {
-          jp_show.value = false
-          playVideo(DRAW_VIDEO)
-        } else if (bigPrizes().length) {
-          showOverlay(bigPrizes(), 'jp')
-        } else {
-          jp_show.value = true
-        }
-      },
-    })
+  }
+
+  /** Presents an order's prizes. */
+  function present(list: WonPrize[]): void {
+    jp_Arr.value = list
+    if (list.some(isTopGrade)) {
+      jp_show.value = false
+      playVideo(DRAW_VIDEO)
+    } else if (bigPrizes().length) {
+      showOverlay(bigPrizes(), 'jp')
+    } else {
+      jp_show.value = true
+    }
   }
 
   function videoEnded(): void {
@@ -107,12 +98,14 @@ export function useReveal(overlay: Ref<Overlay | null | undefined>, onAnswered: 
     else jp_show.value = true
   }
 
-  onShow(() => {
-    videoKey.value++
-  })
+  // A reveal video goes on where it was when the page comes back, never from the start.
+  onHide(() => player.value?.pause())
+  onShow(() => player.value?.resume())
   onBeforeUnmount(() => clearTimeout(afterVideo))
 
   return {
+    overlay,
+    player,
     jp_Arr,
     draw_src,
     is_video,
@@ -121,8 +114,8 @@ export function useReveal(overlay: Ref<Overlay | null | undefined>, onAnswered: 
     jp_show,
     openbx_show,
     rain,
-    videoKey,
-    kaijiang,
+    clear,
+    present,
     playVideo,
     showOverlay,
     videoEnded,

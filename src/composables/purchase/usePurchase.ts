@@ -257,13 +257,3 @@ export function usePurchase(options: PurchaseOptions) {
 }
 
 export type Purchase = ReturnType<typeof usePurchase>
-
-/** "￥" amount of an option: `times` draws at `price` yuan, in whole cents so no float noise shows. */
-export function optionPrice(times: number | string | undefined, price: number | string | undefined): string {
-  const cents = Math.round(Number(price) * 100)
-  const count = Number(times)
-  const total = Number.isFinite(cents) && Number.isFinite(count) ? Math.round(cents * count) : 0
-  const sign = total < 0 ? '-' : ''
-  const abs = Math.abs(total)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}

@@ -5,7 +5,7 @@ import { pageHost } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
 import DrawReveal from './DrawReveal.vue'
-import type { WonPrize } from './useReveal'
+import type { WonPrize } from '@/composables/reveal/useReveal'
 
 interface RevealApi {
   kaijiang(order_sn: string): void
@@ -80,7 +80,7 @@ function visible(el: Element | null): el is HTMLElement {
   for (let n = el as HTMLElement | null; n; n = n.parentElement) if (n.style.display === 'none') return false
   return !!el
 }
-const video = () => document.querySelector<HTMLVideoElement>('.full-screen-video video')
+const video = () => document.querySelector<HTMLVideoElement>('video')
 const overlay = () => {
   const el = document.querySelector<HTMLElement>('.big-prize')
   return visible(el) ? el : null
@@ -159,11 +159,11 @@ describe('draw reveal', () => {
     api.kaijiang('SN1')
     await app.settle()
     const result = popup('开赏结果')!
-    const cards = [...result.querySelectorAll<HTMLElement>('.prize')]
+    const cards = [...result.querySelectorAll<HTMLElement>('[role="listitem"]')]
     expect(cards.map((c) => c.style.backgroundImage)).toEqual(['url("/aliyun/static/kk112.png?2")', 'url("/aliyun/static/kk111.png?2")'])
-    expect(cards[0].querySelector('.grade-icon')!.getAttribute('src')).toBe('/aliyun/static/grade/icon_112.png')
+    expect([...cards[0].querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain('/aliyun/static/grade/icon_112.png')
     expect(cards[0].textContent).toContain('×2')
-    expect(cards.map((c) => !!c.querySelector('.leader'))).toEqual([true, false])
+    expect(cards.map((c) => c.textContent!.includes('领主'))).toEqual([true, false])
     expect(cards[1].textContent).toContain('价值：5宝石')
     // No red-packet rain was played, so its line stays out.
     expect(result.textContent).not.toContain('红包雨')
@@ -233,17 +233,23 @@ describe('draw reveal', () => {
     })
   })
 
-  it('takes a fresh video player each time the page is shown', async () => {
+  it('a video goes on where it was when the app comes back, in the same player', async () => {
     const { fake, app } = await openReveal()
     fake.answer('boxs_pay_award', ok({ list: [prize('神龙', 115)] }))
     api.kaijiang('SN1')
     await app.settle()
-    const before = video()
+    const before = video()!
+    const pause = vi.mocked(HTMLMediaElement.prototype.pause)
+    pause.mockClear()
+    play.mockClear()
     pageHost.setAppVisible(false)
+    expect(pause).toHaveBeenCalledTimes(1)
+    Object.defineProperty(before, 'paused', { value: true, configurable: true })
     pageHost.setAppVisible(true)
     await app.settle()
-    expect(video()).not.toBeNull()
-    expect(video()).not.toBe(before)
+    expect(video()).toBe(before)
+    expect(play).toHaveBeenCalledTimes(1)
+    expect(popup('开赏结果')).toBeNull()
   })
 
   it('the overlay sound is released when the page closes mid-reveal', async () => {
@@ -278,7 +284,7 @@ describe('treasure chests', () => {
     expect(fake.loading.shown).toBe(0)
     const chest = popup('宝盒')!
     expect(chest.textContent).toContain('点亮该级别全部赏品后将在以下奖励中随机抽取一个')
-    const cards = [...chest.querySelectorAll<HTMLElement>('.prize')]
+    const cards = [...chest.querySelectorAll<HTMLElement>('[role="listitem"]')]
     expect(cards.map((c) => c.style.backgroundImage)).toEqual(['url("/aliyun/static/kk115.png?2")', 'url("/aliyun/static/kk113.png?2")'])
     expect(cards[0].textContent).toContain('概率 5%')
     expect(cards[0].textContent).toContain('价值：999宝石')

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { pay_z } from '@/common/pay'
 import type { FakeHandler, FakePlatform } from '@/platform/fake'
 import { fakeRuntime } from '@/test/harness'
-import { optionPrice, usePurchase, type OrderFields, type Purchase, type PurchaseOptions } from './usePurchase'
+import { usePurchase, type OrderFields, type Purchase, type PurchaseOptions } from './usePurchase'
 
 vi.mock('@/common/pay', () => ({ pay_z: vi.fn() }))
 
@@ -63,18 +63,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-})
-
-describe('option price', () => {
-  it.each([
-    [10, 9.9, '99.00'],
-    [3, 0.1, '0.30'],
-    [1, '29', '29.00'],
-    [7, '0.07', '0.49'],
-    [5, undefined, '0.00'],
-  ])('%s draws at %s yuan cost %s', (times, price, text) => {
-    expect(optionPrice(times, price)).toBe(text)
-  })
 })
 
 describe('purchase road: requests', () => {
