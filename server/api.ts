@@ -39,7 +39,7 @@ export function apiHandler(options: ApiOptions) {
     const user = currentUser(c)
     if (handler.auth && !user) return answer(notSignedIn())
 
-    const body = parseBodyText(await c.req.text())
+    const body = handler.read ? await handler.read(c) : parseBodyText(await c.req.text())
     if (!body.ok) return answer(fail(body.msg))
     const fields = checkFields(handler.body, body.value)
     if (!fields.ok) return answer(fail(fields.msg))

@@ -5,9 +5,10 @@ import type { AppEnv } from './endpoint'
 import { fail } from './envelope'
 import { imageHost } from './images'
 import { endpointTable } from './routes'
+import { UPLOADS_PATH, uploadedPictures } from './routes/uploads'
 import type { Settings } from './settings'
 import { staticClient } from './static'
-import { expireOrders } from './state/draws'
+import { expireOrders } from './state/orders'
 import { type Store, createStore } from './state/store'
 
 export interface AppOptions {
@@ -41,6 +42,7 @@ export function createApp(settings: Settings, options: AppOptions = {}) {
   // Before the API: the provider stand-ins must be reachable whatever path the API is served under.
   app.route(CASHIER_PATH, cashierRoutes())
   app.all(`${settings.apiPath}*`, apiHandler({ apiPath: settings.apiPath, signKey: settings.signKey, endpoints: endpointTable(), now }))
+  app.get(`${UPLOADS_PATH}/:name`, uploadedPictures())
   app.get(`${settings.imagePath}/*`, imageHost(settings.imagePath))
   app.get('*', staticClient(settings.distDir))
 

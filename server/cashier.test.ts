@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CONTENT_SECURITY_POLICY } from './static'
-import { testStore } from './testkit'
+import { NOW, drawBuyer, stallKind, testStore } from './testkit'
 
 describe('demo web cashier', () => {
   async function unpaidOrder() {
@@ -46,6 +46,16 @@ describe('demo web cashier', () => {
     expect(html).toContain('该订单已支付')
   })
 
+  it('shows what an order of any kind buys', async () => {
+    const kit = testStore()
+    const token = await kit.signInMobile('13900007777')
+    const placed = stallKind(kit.store).place(kit.store.users.byToken(token)!.id, {}, NOW, 1990)
+    if (!placed.ok) throw new Error(placed.msg)
+    const html = await (await kit.app.request(`/api/demo/alipay?order_sn=${placed.order.order_sn}`)).text()
+    expect(html).toContain('<dd>小摊好物 ×1</dd>')
+    expect(html).toContain('￥19.90')
+  })
+
   it('says so for an unknown order, without echoing the address', async () => {
     const { app } = testStore()
     const res = await app.request('/api/demo/alipay?order_sn=%3Cb%3E')
@@ -53,5 +63,34 @@ describe('demo web cashier', () => {
     const html = await res.text()
     expect(html).toContain('订单不存在或已失效')
     expect(html).not.toContain('<b>')
+  })
+})
+
+describe('demo payment notification', () => {
+  const notify = (app: ReturnType<typeof testStore>['app'], body: string) =>
+    app.request('/api/demo/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+
+  it('pays an order once, however often it is told', async () => {
+    const { order, notify: paid, store } = await drawBuyer()
+    const { order_sn } = await order()
+    for (let i = 0; i < 2; i++) expect(await (await paid(order_sn, 'alipay')).json()).toEqual({ code: 200, msg: 'ok', data: null })
+    expect(store.orders.get(order_sn)).toMatchObject({ status: 'paid', provider: 'alipay' })
+  })
+
+  it.each([
+    ['an unknown order', () => JSON.stringify({ order_sn: 'BX000' }), '订单不存在'],
+    ['a body that is not JSON', () => '{', '通知数据不是有效的JSON'],
+  ])('refuses %s', async (_case, body, msg) => {
+    const { app } = await drawBuyer()
+    const res = await notify(app, body())
+    expect([res.status, await res.json()]).toEqual([400, { code: 400, msg, data: null }])
+  })
+
+  it('refuses a cancelled order', async () => {
+    const { order, app, as } = await drawBuyer()
+    const { order_sn } = await order()
+    await as('pay_cancel', { order_sn })
+    const res = await notify(app, JSON.stringify({ order_sn }))
+    expect([res.status, await res.json()]).toEqual([400, { code: 400, msg: '订单已取消', data: null }])
   })
 })

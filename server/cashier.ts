@@ -3,8 +3,7 @@ import { amountText } from './amount'
 import type { AppEnv } from './endpoint'
 import { fail, ok } from './envelope'
 import { esc } from './artwork/svg'
-import { settlePaid } from './state/draws'
-import type { DrawOrder } from './state/orders'
+import { type Order, payOrder } from './state/orders'
 import { CONTENT_SECURITY_POLICY } from './static'
 
 /**
@@ -36,9 +35,8 @@ export function cashierRoutes() {
     const store = c.get('store')
     const order = store.orders.get(order_sn)
     if (!order) return c.json(fail('订单不存在'), 400)
-    if (order.status === 'cancelled') return c.json(fail('订单已取消'), 400)
-    settlePaid(store, order, provider, c.get('clock')())
-    return c.json(ok(null, 'ok'), 200)
+    const paid = payOrder(store, order, provider, c.get('clock')())
+    return paid.ok ? c.json(ok(null, 'ok'), 200) : c.json(fail(paid.msg), 400)
   })
 
   routes.get('/alipay', (c) => {
@@ -53,7 +51,7 @@ export function cashierRoutes() {
   return routes
 }
 
-function cashierPage(order: DrawOrder | null): string {
+function cashierPage(order: Order | null): string {
   const state = !order
     ? { note: '订单不存在或已失效', button: false }
     : order.status === 'paid'
@@ -63,7 +61,7 @@ function cashierPage(order: DrawOrder | null): string {
         : { note: '', button: true }
   const rows = order
     ? `<div class="amount">￥${amountText(order.payMoney)}</div>` +
-      `<dl><dt>商品</dt><dd>Plimbo 盲盒抽赏 ×${order.times}</dd><dt>订单号</dt><dd>${esc(order.order_sn)}</dd><dt>收款方</dt><dd>Plimbo 潮玩盲盒</dd></dl>`
+      `<dl><dt>商品</dt><dd>${esc(order.subject)}</dd><dt>订单号</dt><dd>${esc(order.order_sn)}</dd><dt>收款方</dt><dd>Plimbo 潮玩盲盒</dd></dl>`
     : ''
   const button = state.button ? `<button id="pay" type="button" data-order-sn="${esc(order!.order_sn)}">确认付款</button>` : ''
   return `<!doctype html>

@@ -1,5 +1,6 @@
 import type { Context } from 'hono'
 import type { z } from 'zod'
+import type { BodyResult } from './body'
 import type { Envelope } from './envelope'
 import type { Settings } from './settings'
 import type { Store } from './state/store'
@@ -25,6 +26,8 @@ export interface Endpoint<S extends z.ZodType = z.ZodType> {
    * its body is read. The API handler makes the check and hands the user to `handle`.
    */
   auth: boolean
+  /** Reads the fields of a body that is not JSON text (an upload's form); JSON when absent. */
+  read?: (c: ApiContext) => Promise<BodyResult<Record<string, unknown>>>
   handle(input: z.output<S>, c: ApiContext, user: User | null): Envelope | Promise<Envelope>
 }
 
@@ -53,3 +56,6 @@ export function userEndpoint<S extends z.ZodType>(
     },
   }
 }
+
+/** The origin the client reached the store on ("http://localhost:8080"), for addresses it answers. */
+export const requestOrigin = (c: ApiContext): string => new URL(c.req.url).origin

@@ -3,6 +3,7 @@ import type { Envelope } from './envelope'
 import { type Settings, loadSettings } from './settings'
 import { seededRandom } from './random'
 import { sign } from './signature'
+import { type Holds, type OrderKind, placeOrder } from './state/orders'
 import { type Store, createStore } from './state/store'
 
 /** Test-only: a demo store on its own fresh state, with a clock the test moves and a signed `post`. */
@@ -50,6 +51,31 @@ export function testStore(overrides: Partial<Settings> = {}) {
   return { settings, store, app, signed, post, postAs, advance, outbox, signInMobile }
 }
 
+/** The order answer of a purchase paid in money. */
+export type OrderAnswer = { order_sn: string; pay_money: number; pay_type: number; pay_data: unknown }
+
+/**
+ * Test-only: a store with one signed-in buyer of draws. Box 1 sells at 29.90; its options are 101
+ * (1 draw), 105 (5) and 110 (10). `pay` posts `boxs_pay` (a 10-draw preview unless told otherwise),
+ * `order` confirms one, `notify` pays it as the demo cashier does.
+ */
+export async function drawBuyer(seed = 7) {
+  const kit = testStore({ drawSeed: seed })
+  const token = await kit.signInMobile('13900001111')
+  const user = kit.store.users.byToken(token)!
+  const as = <T = unknown>(endpoint: string, body?: unknown) => kit.postAs<T>(token, endpoint, body)
+  const pay = <T = unknown>(body: Record<string, unknown>) =>
+    as<T>('boxs_pay', { boxs_id: 1, pay_type: 4, draw_id: 110, coupon_id: '', submit: 2, is_diamond: 1, diamond_status: '', ...body })
+  const order = async (body: Record<string, unknown> = {}) => {
+    const { envelope } = await pay<OrderAnswer>({ submit: 1, ...body })
+    if (envelope.code !== 200) throw new Error(`boxs_pay: ${envelope.msg}`)
+    return envelope.data
+  }
+  const notify = (order_sn: string, provider = 'wxpay') =>
+    kit.app.request('/api/demo/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_sn, provider }) })
+  return { ...kit, token, user, as, pay, order, notify }
+}
+
 /**
  * Test-only: makes the store's next draws in a box come out as the given prizes (in order), by
  * handing the draw the chance values that pick each one; later draws use a fixed seed again.
@@ -69,4 +95,28 @@ export function forcePrizes(store: Store, boxId: number, prizeIds: readonly numb
   }
   const after = seededRandom(1)
   store.random = () => values.shift() ?? after()
+}
+
+/**
+ * Test-only: a small order kind of its own, a stall selling from a stock the test sees, so that
+ * what the order book does shows apart from draws. It records the orders it delivered and those
+ * whose cancel step ran.
+ */
+export function stallKind(store: Store, stock: Record<number, number> = { 1: 3 }) {
+  const shelf = new Map(Object.entries(stock).map(([id, units]) => [Number(id), units]))
+  const delivered: string[] = []
+  const undone: string[] = []
+  const kind: OrderKind<{ note: string }> = {
+    name: 'stall',
+    prefix: 'ST',
+    gemsText: '小摊宝石支付',
+    stock: { left: (_store, itemId) => shelf.get(itemId) ?? 0, change: (_store, itemId, by) => void shelf.set(itemId, (shelf.get(itemId) ?? 0) + by) },
+    settle: (_store, order) => void delivered.push(order.order_sn),
+    cancel: (_store, order) => void undone.push(order.order_sn),
+  }
+  store.orders.register(kind)
+  /** Places a stall order of `payMoney` fen for a user. */
+  const place = (userId: number, holds: Partial<Holds>, now: number, payMoney = 1000, pay_type = 4) =>
+    placeOrder(store, kind, { userId, payMoney, pay_type, subject: '小摊好物 ×1', holds, detail: { note: '' } }, now)
+  return { kind, shelf, delivered, undone, place }
 }

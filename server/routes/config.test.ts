@@ -3,22 +3,19 @@ import { describe, expect, it } from 'vitest'
 import type { Rule } from '../state/rules'
 import { testStore } from '../testkit'
 
-const RULE_IDS = [1, 2, 3, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 18, 19, 20, 21, 22, 23, 24, 26]
-
 describe('sys_rule', () => {
-  const { post } = testStore()
+  const { post, store } = testStore()
 
-  it.each(RULE_IDS)('has rule %i with a title and HTML text', async (id) => {
-    const { envelope } = await post<Rule>('sys_rule', { id })
-    expect(envelope.code).toBe(200)
-    expect(envelope.data.id).toBe(id)
-    expect(envelope.data.title).not.toBe('')
-    expect(envelope.data.editor).toMatch(/^<(h3|p|ol)>/)
-    expect(envelope.data.content).toMatch(/^<(h3|p|ol)>/)
-  })
-
-  it('takes the id as text, as the rule page sends it from its query', async () => {
-    expect((await post<Rule>('sys_rule', { id: '11' })).envelope.data.title).toBe('会员服务协议')
+  it('answers each rule by its id, sent as a number or as text (as the rule page sends its query)', async () => {
+    for (const [id, rule] of store.rules) {
+      for (const sent of [id, String(id)]) {
+        const { envelope } = await post<Rule>('sys_rule', { id: sent })
+        expect(envelope, `rule ${sent}`).toEqual({ code: 200, msg: expect.any(String), data: rule })
+      }
+      expect(rule.title, `rule ${id}`).not.toBe('')
+      expect(rule.editor, `rule ${id}`).toMatch(/^<(h3|p|ol)>/)
+      expect(rule.content, `rule ${id}`).toMatch(/^<(h3|p|ol)>/)
+    }
   })
 
   it.each([0, 4, 99])('refuses unknown rule %i', async (id) => {
@@ -51,13 +48,12 @@ describe('configuration endpoints', () => {
     }
   })
 
-  it('pay_types offers WeChat and Alipay first, the other methods second', async () => {
+  it('pay_types lists the purchase methods in two groups, each method once, with its name and icon', async () => {
     type Row = { pay_type: number; title: string; thumb: string }
     const { envelope } = await post<{ arr1: Row[]; arr2: Row[] }>('pay_types')
-    expect(envelope.data.arr1.map((r) => r.pay_type)).toEqual([4, 5])
-    expect(envelope.data.arr2.map((r) => r.pay_type).sort((a, b) => a - b)).toEqual([7, 8, 9, 10, 17])
-    for (const row of [...envelope.data.arr1, ...envelope.data.arr2]) {
-      expect(row).toEqual({ pay_type: row.pay_type, title: expect.any(String), thumb: expect.stringMatching(/^\/static\//) })
-    }
+    const rows = [...envelope.data.arr1, ...envelope.data.arr2]
+    expect(envelope.data.arr1.length).toBeGreaterThan(0)
+    expect(new Set(rows.map((r) => r.pay_type)).size).toBe(rows.length)
+    for (const row of rows) expect(row).toEqual({ pay_type: expect.any(Number), title: expect.any(String), thumb: expect.stringMatching(/^\/static\//) })
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Page } from '../paging'
-import { forcePrizes, testStore } from '../testkit'
+import { drawBuyer, forcePrizes, testStore } from '../testkit'
 
 type Prize = { id: number; marks_id: number; thumb: string; title: string; price: number; diamond: number; is_leader: number; is_rain: number; is_collect: number; marks_icon: string; marks_border: string }
 type Grade = { marks_id: number; marks_title: string; total_rate: number; is_bx: number; awards: Prize[] }
@@ -26,13 +26,11 @@ describe('boxs_info', () => {
     const { code, data } = await info('1')
     expect(code).toBe(200)
     expect(data).toMatchObject({ title: '星河守护者系列盲盒', price: 29.9, is_set_leader: 1, is_set_luckstar: 1 })
-    expect(data.markList.map((g) => [g.marks_id, g.marks_title, g.total_rate, g.is_bx])).toEqual([
-      [115, 'S赏', 1, 0],
-      [114, 'A赏', 4, 0],
-      [113, 'B赏', 15, 0],
-      [112, 'C赏', 30, 0],
-      [111, 'D赏', 50, 1],
-    ])
+    // The pool's grades in its order, chances in percent.
+    const pool = store.pools.get(1)!
+    expect(data.markList.map((g) => [g.marks_id, g.marks_title, g.total_rate, g.is_bx, g.awards.length])).toEqual(
+      pool.grades.map((g) => [g.marks_id, g.marks_title, g.rate / 100, g.is_bx, g.prizes.length]),
+    )
     const prizes = data.markList.flatMap((g) => g.awards)
     for (const prize of prizes) {
       expect(prize.marks_icon).toBe(`/static/grade/icon_${prize.marks_id}.png`)
@@ -76,18 +74,11 @@ describe('boxs_info', () => {
   })
 
   it('offers the draw options and one record filter per grade after "全部"', async () => {
-    expect((await post('boxs_draw', { boxs_id: 1 })).envelope.data).toEqual([
-      { id: 101, title: '单抽', times: 1, icon: '/static/draw/btn_1.png' },
-      { id: 105, title: '5连抽', times: 5, icon: '/static/draw/btn_2.png' },
-      { id: 110, title: '10连抽', times: 10, icon: '/static/draw/btn_3.png' },
-    ])
+    const pool = store.pools.get(1)!
+    expect((await post('boxs_draw', { boxs_id: 1 })).envelope.data).toEqual(pool.options.map(({ id, title, times, icon }) => ({ id, title, times, icon })))
     expect((await post('boxs_mark', { boxs_id: 1, layer: 1 })).envelope.data).toEqual([
       { id: 0, mark: '全部' },
-      { id: 115, mark: 'S赏' },
-      { id: 114, mark: 'A赏' },
-      { id: 113, mark: 'B赏' },
-      { id: 112, mark: 'C赏' },
-      { id: 111, mark: 'D赏' },
+      ...pool.grades.map((g) => ({ id: g.marks_id, mark: g.marks_title })),
     ])
   })
 })
@@ -220,5 +211,136 @@ describe('treasure chests', () => {
     expect((await chest(1, 115)).data).toEqual({ lists: [], is_open: 2 })
     expect((await chest(5, 112)).data).toEqual({ lists: [], is_open: 2 })
     expect((await chest(1, 120)).msg).toBe('赏品等级不存在')
+  })
+})
+
+type Preview = {
+  discount: { total_money: string; coupon_dis: string; diamond_last: number; diamond: number }
+  box: { thumb: string; title: string; price: string; num: number }
+}
+type Won = { marks_id: number; marks_icon: string; marks_border: string; thumb: string; title: string; num: number; diamond: number; is_leader: number }
+type BagPage = Page<{ goods_id: number; get_type: number; title: string; diamond: number; num: number }> & { total_num: number }
+
+const coupons = async (kit: Awaited<ReturnType<typeof drawBuyer>>) =>
+  (await kit.as<Page<{ id: number; money: number; full_money: number }>>('user_coupon', { pre_page: 200, status: 0 })).envelope.data.data
+
+describe('boxs_pay preview', () => {
+  it('prices the option in yuan with two decimals and offers the gems the user has', async () => {
+    const { pay, user } = await drawBuyer()
+    expect((await pay({})).envelope).toMatchObject({
+      code: 200,
+      data: {
+        discount: { total_money: '299.00', coupon_dis: '0.00', diamond_last: 0, diamond: 0 },
+        box: { thumb: '/uploads/box/1.png', title: '星河守护者系列盲盒', price: '29.90', num: 10 },
+      },
+    })
+    user.diamond = 1055 // 10.55 gems
+    const priced = (await pay<Preview>({ draw_id: 105 })).envelope.data
+    expect(priced.discount).toEqual({ total_money: '138.95', coupon_dis: '0.00', diamond_last: 10.55, diamond: 10.55 })
+    // Turned off, the deduction is still offered but nothing is taken.
+    expect((await pay<Preview>({ draw_id: 105, is_diamond: 2 })).envelope.data.discount).toMatchObject({ total_money: '149.50', diamond: 10.55 })
+    expect(user.diamond).toBe(1055)
+  })
+
+  it('takes a coupon of the user that meets its minimum, and ignores one that does not', async () => {
+    const kit = await drawBuyer()
+    const [plain, minimum] = await coupons(kit)
+    const discount = async (body: Record<string, unknown>) => (await kit.pay<Preview>(body)).envelope.data.discount
+    expect([plain, minimum].map((c) => [c.money, c.full_money])).toEqual([[5, 0], [8, 50]])
+    expect(await discount({ coupon_id: minimum.id })).toMatchObject({ total_money: '291.00', coupon_dis: '8.00' })
+    expect(await discount({ coupon_id: String(plain.id) })).toMatchObject({ total_money: '294.00', coupon_dis: '5.00' })
+    expect(await discount({ draw_id: 101, coupon_id: minimum.id })).toMatchObject({ total_money: '29.90', coupon_dis: '0.00' })
+    expect((await discount({ coupon_id: 0 })).coupon_dis).toBe('0.00')
+  })
+
+  it.each([
+    ['an unknown box', { boxs_id: 999 }, '盲盒不存在或已下架'],
+    ['an option of another box', { draw_id: 201 }, '抽赏方式不存在'],
+    ['no option', { draw_id: '' }, '参数 draw_id 格式错误'],
+    ['an unknown payment method', { pay_type: 99 }, '支付方式不存在'],
+    ['an unknown step', { submit: 3 }, '参数 submit 取值无效'],
+    ['a VIP box above the user’s level', { boxs_id: 4, draw_id: 401 }, '该盲盒仅限VIP1及以上用户抽取'],
+  ] as Array<[string, Record<string, unknown>, string]>)('refuses %s, as a preview and as an order', async (_case, body, msg) => {
+    const { pay, store } = await drawBuyer()
+    expect((await pay(body)).envelope).toEqual({ code: 400, msg, data: null })
+    expect((await pay({ submit: 1, ...body })).envelope).toEqual({ code: 400, msg, data: null })
+    expect(store.orders.byId(1)).toBeNull()
+  })
+
+  it('needs a signed-in user', async () => {
+    const { post } = testStore()
+    expect((await post('boxs_pay', { boxs_id: 1, pay_type: 4, draw_id: 101, submit: 2 })).envelope.code).toBe(1002)
+  })
+})
+
+describe('paying a draw order', () => {
+  it('goes unpaid → provider notification → paid, and draws the prizes once', async () => {
+    const { order, notify, as } = await drawBuyer()
+    const { order_sn, pay_money, pay_type } = await order({ coupon_id: '' })
+    expect([pay_money, pay_type]).toEqual([299, 4])
+    expect((await as('boxs_pay_award', { order_sn })).envelope).toEqual({ code: 400, msg: '订单未支付', data: null })
+    expect((await as<BagPage>('user_award', { page: 1, cat_id: 0 })).envelope.data.total_num).toBe(0)
+
+    await notify(order_sn)
+    expect((await notify(order_sn)).status).toBe(200)
+    const award = (await as<{ list: Won[] }>('boxs_pay_award', { order_sn })).envelope
+    expect(award.code).toBe(200)
+    const list = award.data.list
+    expect(list.reduce((n, w) => n + w.num, 0)).toBe(10)
+    for (const won of list) {
+      expect(won.marks_icon).toBe(`/static/grade/icon_${won.marks_id}.png`)
+      expect(won.marks_border).toMatch(won.marks_border ? /^\/static\/grade\/border_11[1-5]\.png$/ : /^$/)
+      expect(won.thumb).toMatch(/^\/uploads\/prize\/\d+\.png$/)
+    }
+    // The same order answers the same prizes, the repeated notification drew nothing more.
+    expect((await as<{ list: Won[] }>('boxs_pay_award', { order_sn })).envelope.data.list).toEqual(list)
+    const bag = (await as<BagPage>('user_award', { page: 1, cat_id: 0 })).envelope.data
+    expect(bag.total_num).toBe(10)
+    expect(bag.data.map((r) => [r.title, r.num]).sort()).toEqual(list.map((w) => [w.title, w.num]).sort())
+    expect(bag.data.every((r) => r.get_type === 1)).toBe(true)
+  })
+
+  it('draws the same prizes for the same orders under the same draw seed', async () => {
+    const prizes = async (seed: number) => {
+      const { order, notify, as } = await drawBuyer(seed)
+      const { order_sn } = await order()
+      await notify(order_sn)
+      return (await as<{ list: Won[] }>('boxs_pay_award', { order_sn })).envelope.data.list
+    }
+    expect(await prizes(11)).toEqual(await prizes(11))
+    expect(await prizes(11)).not.toEqual(await prizes(12))
+  })
+
+  it('pays at once an order that gems and coupon cover, with the prizes in the bag', async () => {
+    const kit = await drawBuyer()
+    const { order, user, as } = kit
+    user.diamond = 2490
+    const [coupon] = await coupons(kit)
+    const answer = await order({ draw_id: 101, coupon_id: coupon.id })
+    expect(answer).toEqual({ order_sn: expect.any(String), pay_money: 0, pay_type: 4, pay_data: '' })
+    expect(user.diamond).toBe(0)
+    expect((await as('pay_search', { order_sn: answer.order_sn })).envelope.code).toBe(200)
+    expect((await as<{ list: Won[] }>('boxs_pay_award', { order_sn: answer.order_sn })).envelope.data.list).toHaveLength(1)
+    expect((await coupons(kit)).map((c) => c.id)).not.toContain(coupon.id)
+    expect(user.growth).toBe(24) // 29.90 - 5.00, in whole yuan
+  })
+
+  it('makes a buyer who wins the leader prize the leader; the old leader earns from the draw', async () => {
+    const { order, as, store, user, post } = await drawBuyer()
+    const leaderPrize = store.pools.get(1)!.grades.flatMap((g) => g.prizes).find((p) => p.is_leader)!
+    const oldLeader = store.plays.get(1)!.reign!.holder
+    const gems = store.users.byId(oldLeader.userId)!.diamond
+
+    user.diamond = 2990
+    forcePrizes(store, 1, [leaderPrize.id])
+    await order({ draw_id: 101 })
+    const info = (await post<{ kingData: { nickName: string; times: number } }>('boxs_info', { boxs_id: 1 })).envelope.data
+    expect(info.kingData).toMatchObject({ nickName: user.nickName, times: 0 })
+    expect(store.users.byId(oldLeader.userId)!.diamond).toBe(gems + store.pools.get(1)!.kingDiamond)
+
+    const leaders = (await post<Array<{ nickName: string; total_times: number; total_time: string; total_diamond: number }>>('boxs_leaderLog', { page: 1, boxs_id: 1 })).envelope.data
+    expect(leaders[0]).toEqual({ avatar: user.avatar, nickName: user.nickName, total_times: 0, total_time: '0分', total_diamond: 0 })
+    expect(leaders[1]).toMatchObject({ nickName: oldLeader.nickName, total_times: 38, total_time: '3小时12分' })
+    expect((await as('boxs_leaderLog2', { page: 1, boxs_id: 1 })).envelope.data).toEqual([])
   })
 })

@@ -1,43 +1,33 @@
 import { z } from 'zod'
-import { amount } from '../amount'
-import { int, positive } from '../body'
-import { type ApiContext, type EndpointTable, endpoint, userEndpoint } from '../endpoint'
+import { amount, amountText } from '../amount'
+import { code, int, optionalId, positive, typed } from '../body'
+import { type ApiContext, type EndpointTable, endpoint, requestOrigin, userEndpoint } from '../endpoint'
 import { type Envelope, fail, ok } from '../envelope'
 import { paginate } from '../paging'
 import { currentUser } from '../session'
 import { type BoxPlay, type Reign, litPrizes, shownAs } from '../state/boxplay'
-import type { Box } from '../state/catalogue'
-import { chestOf, openChest } from '../state/draws'
+import { chestOf, openChest } from '../state/chests'
+import { type BoxContext, NO_BOX, drawKind, findBox, orderDraws, quoteDraws } from '../state/draws'
+import { STATUS_TEXT, isOfKind, ownOrder } from '../state/orders'
+import { payData } from '../state/payments'
 import { GRADE_BORDER, GRADE_ICON, type Pool, type PrizeGoods } from '../state/pools'
 import type { User } from '../state/users'
 import { dateTime, heldFor } from '../time'
 
-export const NO_BOX = '盲盒不存在或已下架'
-
-interface BoxContext {
-  box: Box
-  pool: Pool
-  play: BoxPlay
-}
-
 /** The box of a request with its pool and records, or the refusal for an unknown box. */
-export function findBox(c: ApiContext, boxId: number): BoxContext | Envelope<null> {
-  const store = c.get('store')
-  const box = store.boxes.find((b) => b.id === boxId)
-  const pool = store.pools.get(boxId)
-  const play = store.plays.get(boxId)
-  return box && pool && play ? { box, pool, play } : fail(NO_BOX)
+function boxOf(c: ApiContext, boxId: number): BoxContext | Envelope<null> {
+  return findBox(c.get('store'), boxId) ?? fail(NO_BOX)
 }
 
 const isRefusal = (found: BoxContext | Envelope<null>): found is Envelope<null> => 'code' in found
 
 /** A prize's grade badge and, for a big prize, its frame. */
-export function gradeLook(prize: PrizeGoods) {
+function gradeLook(prize: PrizeGoods) {
   return { marks_icon: GRADE_ICON(prize.marks_id), marks_border: prize.framed ? GRADE_BORDER(prize.marks_id) : '' }
 }
 
 /** A prize as the reveal and the chest popups show it. */
-export function wonRecord(prize: PrizeGoods, num: number) {
+function wonRecord(prize: PrizeGoods, num: number) {
   return {
     marks_id: prize.marks_id,
     ...gradeLook(prize),
@@ -110,9 +100,22 @@ const onePage = <T>(rows: T[], page: number): T[] => (page === 1 ? rows : [])
 const boxBody = z.object({ boxs_id: int() })
 const chestBody = z.object({ marks_id: int(), boxs_id: int() })
 
+/** `diamond_status`: empty, or 1 when the order is drawn again from the result popup. */
+const diamondStatus = () => z.union([z.literal(''), z.null(), int()]).optional()
+
+const payBody = z.object({
+  boxs_id: int(),
+  pay_type: int(),
+  draw_id: int(),
+  coupon_id: optionalId(),
+  submit: code(1, 2),
+  is_diamond: code(1, 2).optional().default(1),
+  diamond_status: diamondStatus(),
+})
+
 export const drawEndpoints: EndpointTable = {
   boxs_info: endpoint(boxBody, ({ boxs_id }, c) => {
-    const found = findBox(c, boxs_id)
+    const found = boxOf(c, boxs_id)
     if (isRefusal(found)) return found
     const { box, pool, play } = found
     return ok({
@@ -130,13 +133,13 @@ export const drawEndpoints: EndpointTable = {
   }),
 
   boxs_draw: endpoint(boxBody, ({ boxs_id }, c) => {
-    const found = findBox(c, boxs_id)
+    const found = boxOf(c, boxs_id)
     if (isRefusal(found)) return found
     return ok(found.pool.options.map(({ id, title, times, icon }) => ({ id, title, times, icon })))
   }),
 
   boxs_mark: endpoint(z.object({ boxs_id: int(), layer: z.unknown().optional() }), ({ boxs_id }, c) => {
-    const found = findBox(c, boxs_id)
+    const found = boxOf(c, boxs_id)
     if (isRefusal(found)) return found
     return ok([{ id: 0, mark: '全部' }, ...found.pool.grades.map((g) => ({ id: g.marks_id, mark: g.marks_title }))])
   }),
@@ -144,7 +147,7 @@ export const drawEndpoints: EndpointTable = {
   boxs_log: endpoint(
     z.object({ page: positive(), boxs_id: int(), mark_id: int().optional().default(0), max: z.unknown().optional() }),
     ({ page, boxs_id, mark_id }, c) => {
-      const found = findBox(c, boxs_id)
+      const found = boxOf(c, boxs_id)
       if (isRefusal(found)) return found
       const users = c.get('store').users
       const rows = found.play.log
@@ -164,7 +167,7 @@ export const drawEndpoints: EndpointTable = {
   ),
 
   boxs_leaderLog2: endpoint(z.object({ page: positive(), boxs_id: int() }), ({ page, boxs_id }, c) => {
-    const found = findBox(c, boxs_id)
+    const found = boxOf(c, boxs_id)
     if (isRefusal(found)) return found
     const users = c.get('store').users
     const challengers = (found.play.reign?.challengers ?? []).map((p) => {
@@ -175,13 +178,49 @@ export const drawEndpoints: EndpointTable = {
   }),
 
   boxs_leaderLog: endpoint(z.object({ page: positive(), boxs_id: int() }), ({ page, boxs_id }, c) => {
-    const found = findBox(c, boxs_id)
+    const found = boxOf(c, boxs_id)
     if (isRefusal(found)) return found
     return ok(onePage(reignRows(c, found.play), page))
   }),
 
+  boxs_pay: userEndpoint(payBody, ({ boxs_id, pay_type, draw_id, coupon_id, submit, is_diamond }, user, c) => {
+    const store = c.get('store')
+    const now = c.get('clock')()
+    const choice = { boxId: boxs_id, drawId: draw_id, pay_type, couponId: coupon_id, useGems: is_diamond === 1 }
+
+    if (submit === 2) {
+      const quoted = quoteDraws(store, user, choice, now)
+      if (!quoted.ok) return fail(quoted.msg)
+      const { box, option, unitPrice, pricing } = quoted.quote
+      return ok({
+        discount: {
+          total_money: amountText(pricing.payMoney),
+          coupon_dis: amountText(pricing.couponDis),
+          diamond_last: amount(user.diamond),
+          diamond: amount(pricing.gemsOffered),
+        },
+        box: { thumb: box.thumb, title: box.title, price: amountText(unitPrice), num: option.times },
+      })
+    }
+
+    const placed = orderDraws(store, user, choice, now)
+    if (!placed.ok) return fail(placed.msg)
+    const { order } = placed
+    if (order.status === 'paid') return ok({ order_sn: order.order_sn, pay_money: 0, pay_type, pay_data: '' }, '支付成功')
+    const pay_data = payData(order, { origin: requestOrigin(c), imageBase: c.get('settings').imageBase, now })
+    return ok({ order_sn: order.order_sn, pay_money: amount(order.payMoney), pay_type, pay_data }, '下单成功')
+  }),
+
+  boxs_pay_award: userEndpoint(z.object({ order_sn: typed() }), ({ order_sn }, user, c) => {
+    const store = c.get('store')
+    const order = ownOrder(store.orders.get(order_sn), user)
+    if (!order || !isOfKind(order, drawKind)) return fail('订单不存在')
+    if (order.status !== 'paid') return fail(STATUS_TEXT[order.status])
+    return ok({ order_sn: order.order_sn, list: order.detail.won.map(({ prizeId, num }) => wonRecord(store.prizes.get(prizeId)!, num)) })
+  }),
+
   boxs_baward: userEndpoint(chestBody, ({ marks_id, boxs_id }, user, c) => {
-    const found = findBox(c, boxs_id)
+    const found = boxOf(c, boxs_id)
     if (isRefusal(found)) return found
     const chest = chestOf(c.get('store'), user, boxs_id, marks_id)
     if (!chest) return fail('赏品等级不存在')
@@ -192,7 +231,7 @@ export const drawEndpoints: EndpointTable = {
   }),
 
   boxs_openBx: userEndpoint(chestBody, ({ marks_id, boxs_id }, user, c) => {
-    const found = findBox(c, boxs_id)
+    const found = boxOf(c, boxs_id)
     if (isRefusal(found)) return found
     const opened = openChest(c.get('store'), user, boxs_id, marks_id, c.get('clock')())
     if (!opened.ok) return fail(opened.msg)

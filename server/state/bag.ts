@@ -23,6 +23,9 @@ export interface BagItem {
   at: number
 }
 
+/** Some units of one bag row: the row is named by its prize, origin and tab. */
+export type BagRowUnits = Pick<BagItem, 'goods_id' | 'get_type' | 'cat_id' | 'num'>
+
 /** Every user's won prizes that they still hold. */
 export class Bags {
   private readonly items = new Map<number, BagItem[]>()
@@ -49,11 +52,34 @@ export class Bags {
     })
   }
 
+  /** Units of a row, 0 when the user has none. */
+  held(userId: number, row: BagRowUnits): number {
+    return this.find(userId, row)?.num ?? 0
+  }
+
+  /** Takes units out of a row (at most what it holds); they come back with `putBack`. */
+  take(userId: number, row: BagRowUnits): void {
+    const item = this.find(userId, row)
+    if (!item || item.num < row.num) throw new Error(`cannot take ${row.num} of prize ${row.goods_id} from user ${userId}`)
+    item.num -= row.num
+  }
+
+  /** Returns units taken from a row. */
+  putBack(userId: number, row: BagRowUnits): void {
+    const item = this.find(userId, row)
+    if (!item) throw new Error(`user ${userId} has no bag row of prize ${row.goods_id} to put units back into`)
+    item.num += row.num
+  }
+
   /** The rows of one tab, the latest first. */
   rows(userId: number, cat_id: BagTab): BagItem[] {
     return this.of(userId)
       .filter((i) => i.cat_id === cat_id && i.num > 0)
       .sort((a, b) => b.at - a.at || b.goods_id - a.goods_id)
+  }
+
+  private find(userId: number, row: BagRowUnits): BagItem | undefined {
+    return this.of(userId).find((i) => i.goods_id === row.goods_id && i.get_type === row.get_type && i.cat_id === row.cat_id)
   }
 
   private of(userId: number): BagItem[] {

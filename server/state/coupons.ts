@@ -1,5 +1,4 @@
-import { amount } from '../amount'
-import { endOfDay, minuteTime } from '../time'
+import { endOfDay } from '../time'
 
 /**
  * A money-off coupon of a user. `held` means an unpaid order has it: it comes back when the order is
@@ -61,13 +60,30 @@ export function unusableReason(coupon: Coupon, now: number): string {
   return now > coupon.endsAt ? '已过期' : ''
 }
 
-/** The coupon row of `user_coupon`. */
-export function couponRow(coupon: Coupon) {
-  return {
-    id: coupon.id,
-    money: amount(coupon.money),
-    full_money: amount(coupon.full_money),
-    title: coupon.title,
-    end_time: minuteTime(coupon.endsAt),
-  }
+/** Sets a usable coupon aside for an unpaid order. */
+export function holdCoupon(coupon: Coupon, orderSn: string): void {
+  coupon.state = 'held'
+  coupon.orderSn = orderSn
+}
+
+/** Gives back a coupon that an order held; one it does not hold stays as it is. */
+export function releaseCoupon(coupon: Coupon, orderSn: string): void {
+  if (coupon.state !== 'held' || coupon.orderSn !== orderSn) return
+  coupon.state = 'usable'
+  coupon.orderSn = null
+}
+
+export interface CouponQuery {
+  /** The usable coupons, or the others (used, held, expired). */
+  usable: boolean
+  /** With `usable`: only coupons whose minimum this amount (fen) reaches; null for any. */
+  spend: number | null
+}
+
+/** A user's coupons of one tab, the first to expire first. */
+export function listCoupons(coupons: readonly Coupon[], { usable, spend }: CouponQuery, now: number): Coupon[] {
+  return coupons
+    .filter((coupon) => isUsable(coupon, now) === usable)
+    .filter((coupon) => !usable || spend === null || coupon.full_money <= spend)
+    .sort((a, b) => a.endsAt - b.endsAt || a.id - b.id)
 }

@@ -4,7 +4,9 @@ import { Bags } from './bag'
 import { type Banner, seedBanners } from './banners'
 import { type BoxPlay, seedBoxPlay } from './boxplay'
 import { type Box, type Category, CATEGORIES, seedBoxes } from './catalogue'
+import { drawKind } from './draws'
 import { OrderBook } from './orders'
+import { Pictures } from './pictures'
 import { type Pool, type PrizeGoods, prizeIndex, seedPools } from './pools'
 import { type RedPacket, seedRedPackets } from './redbags'
 import { type Rule, seedRules } from './rules'
@@ -29,8 +31,10 @@ export interface Store {
   prizes: Map<number, PrizeGoods>
   /** Records, leader seats and chest lights by box id. */
   plays: Map<number, BoxPlay>
+  /** Every order, of every kind the book knows. */
   orders: OrderBook
   bags: Bags
+  pictures: Pictures
   /** Every chance outcome of the store; seeded by `DRAW_SEED` when it is set. */
   random: Random
 }
@@ -62,8 +66,9 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     pools,
     prizes: prizeIndex(pools),
     plays: seedBoxPlay(boxes, pools, seeded, now),
-    orders: new OrderBook(),
+    orders: new OrderBook([drawKind]),
     bags: new Bags(),
+    pictures: new Pictures(),
     random,
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import bigPrize, { type BigPrizeItem } from './bigPrize.vue'
+import type { BigPrizeItem } from '@/composables/reveal/bigPrizeTypes'
+import bigPrize from './bigPrize.vue'
 import { fakeRuntime } from '@/test/harness'
 
 const framed = (title: string): BigPrizeItem => ({ marks_id: 115, title, thumb: `/p/${title}.png`, diamond: 88, marks_border: '/static/grade/border_115.png' })

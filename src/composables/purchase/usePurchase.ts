@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { dialogs, storage } from '@/platform'
 import { pay_z } from '@/common/pay'
+import { asRecord, asRecords } from '@/services/answer'
 import { req } from '@/services/api'
 import { usePageState } from '@/services/pageState'
 
@@ -156,9 +157,10 @@ export function usePurchase(options: PurchaseOptions) {
         url: options.endpoint,
         data,
         success: (res) => {
-          if (res.code !== 200 || !res.data) return
-          if (submit === 2) previewArrived(seq, res.data)
-          else orderArrived(res.data)
+          const answer = res.code === 200 ? asRecord<PreviewAnswer & OrderAnswer>(res.data) : undefined
+          if (!answer) return
+          if (submit === 2) previewArrived(seq, answer)
+          else orderArrived(answer)
         },
       })
     })
@@ -166,8 +168,8 @@ export function usePurchase(options: PurchaseOptions) {
 
   function previewArrived(seq: number, data: PreviewAnswer): void {
     if (seq < lastOrderSeq) return
-    purchase.pay_news = data.discount ?? {}
-    purchase.pay_goods = data.box ?? {}
+    purchase.pay_news = asRecord<PayNews>(data.discount) ?? {}
+    purchase.pay_goods = asRecord<PayGoods>(data.box) ?? {}
     purchase.dingdanOpen = true
   }
 
@@ -199,7 +201,7 @@ export function usePurchase(options: PurchaseOptions) {
       Loading: true,
       success: (res) => {
         if (res.code !== 200) return
-        const rows = Array.isArray(res.data?.data) ? res.data.data : []
+        const rows = asRecords<Coupon>(asRecord(res.data)?.data)
         purchase.couponArr = rows
         if (rows.length) {
           purchase.dingdanOpen = false

@@ -1,4 +1,5 @@
 import { dialogs } from '@/platform'
+import { asRecord, asRecords } from '@/services/answer'
 import { req } from '@/services/api'
 import type { WonPrize } from './useReveal'
 
@@ -21,7 +22,7 @@ export function fetchAward({ url, order_sn, onAnswered, onPrizes }: AwardRequest
     success: (res) => {
       onAnswered?.()
       if (res.code !== 200) return
-      const list = Array.isArray(res.data?.list) ? res.data.list : []
+      const list = asRecords<WonPrize>(asRecord(res.data)?.list)
       if (!list.length) {
         dialogs.toast({ title: '服务器错误~', icon: 'none' })
         return

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { onHide, onShow } from '@/platform'
-import type { BigPrizeEnd, BigPrizeItem } from '@/components/bigPrize.vue'
+import type { BigPrizeEnd, BigPrizeItem } from './bigPrizeTypes'
 import { isBigPrize, isTopGrade } from '@/services/grades'
 import { BaseImg } from '@/services/image'
 
@@ -103,9 +103,14 @@ export function useReveal() {
   onShow(() => player.value?.resume())
   onBeforeUnmount(() => clearTimeout(afterVideo))
 
+  /** The stage that shows the reveal hands over its overlay and video player here. */
+  function attach(parts: { overlay?: Overlay | null; player?: VideoPlayer | null }): void {
+    if ('overlay' in parts) overlay.value = parts.overlay ?? null
+    if ('player' in parts) player.value = parts.player ?? null
+  }
+
   return {
-    overlay,
-    player,
+    attach,
     jp_Arr,
     draw_src,
     is_video,
