@@ -15,14 +15,18 @@ const UP = ['../', '../../', '../../../']
 const folder = (name) => [`@/${name}`, `@/${name}/**`, `**/src/${name}`, `**/src/${name}/**`, ...UP.map((up) => `${up}${name}/**`)]
 const file = (name) => [`@/${name}`, `**/src/${name}`, ...UP.map((up) => `${up}${name}`)]
 
-function layer(files, forbidden, message) {
+/** The device storage is read and written through its typed keys. */
+const TYPED_STORAGE = { name: '@/platform', importNames: ['storage'], message: 'Use `stored` of services/storageKeys: every key is typed there.' }
+
+function layer(files, forbidden, message, paths = [TYPED_STORAGE]) {
   return {
     files,
-    ignores: ['**/*.test.ts', 'src/test/**'],
+    ignores: ['**/*.test.ts', 'src/test/**', 'src/services/storageKeys.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths,
           patterns: [
             { group: ['**/server/**', '**/server'], message: 'The client never imports the demo store.' },
             ...(forbidden.length ? [{ group: forbidden, message }] : []),
@@ -41,6 +45,7 @@ const LAYERS = [
     ['src/platform/**'],
     [...APP_FOLDERS.flatMap(folder), ...file('registry'), ...folder('styles')],
     'platform/ imports nothing of the app but settings.',
+    [],
   ),
   layer(
     ['src/services/**', 'src/common/**'],

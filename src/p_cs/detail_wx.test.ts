@@ -82,6 +82,7 @@ const COUPONS = [
 interface Options {
   url?: string
   box?: unknown
+  draws?: unknown
   pays?: unknown
   discount?: Row
   order?: Row
@@ -93,7 +94,7 @@ async function openDraw(options: Options = {}) {
   const fake = fakeRuntime()
   if (options.agreed) fake.platform.storage.set('zzz', true)
   fake.answer('boxs_info', options.box ?? ok(BOX))
-  fake.answer('boxs_draw', ok(DRAWS))
+  fake.answer('boxs_draw', options.draws ?? ok(DRAWS))
   fake.answer('pay_types', options.pays ?? ok(PAYS))
   fake.answer('sys_rule', (body: Row) => ok({ title: `规则${String(body.id)}`, content: '', editor: '<p>说明</p>' }))
   fake.answer('user_coupon', ok({ data: COUPONS }))
@@ -180,6 +181,19 @@ describe('draw page: loading', () => {
     expect(all('.option-bg').map((i) => i.getAttribute('src'))).toEqual(['/aliyun/static/btn1.png', '/aliyun/static/btn2.png'])
   })
 
+  it('a box and options of the wrong shape: what is usable shows, the rest is left out', async () => {
+    const grade = BOX.markList[1]
+    const { app, all } = await openDraw({
+      box: ok({ ...BOX, title: { text: '星河盲盒' }, awardList: [null, BOX.awardList[0]], markList: [null, { ...grade, awards: [null, ...grade.awards] }, 3], kingData: 5, luckAward: ['x'] }),
+      draws: ok([null, DRAWS[0], 'x']),
+    })
+    expect(app.top().querySelector('.nav-title')!.textContent).toBe('')
+    expect(app.title()).not.toContain('object')
+    expect(all('.grade .title').map((t) => t.textContent)).toEqual(['普通赏'])
+    expect(all('.prize .name').map((t) => t.textContent)).toEqual(['钥匙扣'])
+    expect(all('.option').map((b) => b.textContent)).toEqual(['单抽￥9.90'])
+  })
+
   it('a box the server refuses closes the page 500 ms later', async () => {
     const { app } = await openDraw({ box: { code: 400, msg: '盒子已下架', data: null } })
     expect(app.fake.toast?.title).toBe('盒子已下架')
@@ -189,6 +203,16 @@ describe('draw page: loading', () => {
     vi.advanceTimersByTime(1)
     await app.settle()
     expect(pageHost.getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+  })
+
+  it('the back after a refused box does not move a user who has already opened another page', async () => {
+    const { app } = await openDraw({ box: { code: 400, msg: '盒子已下架', data: null } })
+    vi.advanceTimersByTime(200)
+    await pageHost.navigateTo('/pages/guize?type=6')
+    await app.settle()
+    vi.advanceTimersByTime(400)
+    await app.settle()
+    expect(pageHost.getCurrentPages().map((p) => p.route)).toEqual(['p_cs/detail_wx', 'pages/guize'])
   })
 })
 
@@ -373,6 +397,7 @@ describe('draw page: purchase', () => {
 
   it('drawing again places the same order with diamond_status 1, and reloads the records while they show', async () => {
     const { app, pays, pastGate, emit, tap } = await openDraw()
+    payZ.mockReturnValue(new Promise(() => undefined))
     await tap('十连')
     await pastGate()
     await tap('抽赏记录')

@@ -34,6 +34,7 @@ describe('real-name page: which state it opens in', () => {
     ['no stored record', undefined, true],
     ['a record without the field', { id: 7, nickName: '小明' }, true],
     ['a record with an empty field', { id: 7, is_auth: null }, true],
+    ['a record whose field is no number', { id: 7, is_auth: { state: 1 } }, true],
   ])('%s → form shown: %s', async (_name, userinfo, form) => {
     const { app } = await openAuth(userinfo)
     expect(app.top().querySelector('.nav-title')!.textContent).toBe('实名认证')
@@ -76,6 +77,15 @@ describe('real-name page: submitting', () => {
     await app.tap('提交认证')
     expect(fake.sent('user_auth').map((r) => r.body)).toEqual([{ telnumber: '', name: '', cardId: '' }])
     expect(fake.toast).toMatchObject({ title: '请输入姓名', icon: 'none' })
+    expect(showsForm(app.text())).toBe(true)
+  })
+
+  it.each([
+    ['no data', null],
+    ['a field that is no number', { is_auth: [1] }],
+  ])('an accepted submit whose answer has %s keeps the form', async (_name, data) => {
+    const { app } = await openAuth({ is_auth: 2 }, (f) => f.answer('user_auth', { code: 200, msg: '已提交审核', data }))
+    await app.tap('提交认证')
     expect(showsForm(app.text())).toBe(true)
   })
 

@@ -58,3 +58,15 @@ describe('VIP zone', () => {
     expect(fake.toast).toMatchObject({ title: '未达到开启条件~', icon: 'success' })
   })
 })
+
+describe('VIP zone with malformed answers', () => {
+  it('drops rows that are no records, and a page count that is no number ends the list', async () => {
+    const fake = fakeRuntime()
+    fake.answer('indexs', { code: 200, msg: '', data: { banners: [null, 5], classifys: { id: 7 }, notice: { text: 'x' } } })
+    fake.answer('box_list', { code: 200, msg: '', data: { data: [box(4), null, 'x', box(11)], total_page: { pages: 3 } } })
+    const app = await startApp('/pages/list_vip', fake)
+    expect([...app.top().querySelectorAll('.card .title')].map((t) => t.textContent)).toEqual(['VIP盒子4', 'VIP盒子11'])
+    expect(app.top().querySelector('.banner img')).toBeNull()
+    expect(fake.sent('box_list').map((r) => r.body)).toEqual([{ page: 1, sort_type: 1, classify_id: 0, is_vip: 1 }])
+  })
+})

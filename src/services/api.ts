@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { dialogs, guarded, http, pageHost, storage, system } from '@/platform'
+import { dialogs, guarded, http, pageHost, system } from '@/platform'
 import { settings } from '@/settings'
 import { login_z } from './navigation'
 import { getHeader } from './signature'
 import type { PayMethod } from './pageState'
+import { stored } from './storageKeys'
 
 /** The answer envelope of every endpoint. */
 export interface Envelope<T = unknown> {
@@ -34,7 +35,7 @@ function isEnvelope(body: unknown): body is Envelope {
 }
 
 export function requestHeaders(): Record<string, string> {
-  const token = storage.get<string>('token')
+  const token = stored.get('token')
   const { t, r, s } = getHeader()
   return {
     'content-type': 'application/json/x-www-form-urlencoded',
@@ -50,21 +51,21 @@ export function requestHeaders(): Record<string, string> {
 /** Remembers the page that asked for sign-in, then raises the prompt. */
 function toSignIn(): void {
   for (const page of pageHost.getCurrentPages()) {
-    storage.set('lgurl', page.route)
-    storage.set('lgurldata', JSON.stringify(page.options))
+    stored.set('lgurl', page.route)
+    stored.set('lgurldata', JSON.stringify(page.options))
   }
   setTimeout(login_z, 100)
 }
 
 function showNetworkDown(): void {
-  storage.set('_need_login', true)
+  stored.set('_need_login', true)
   dialogs
     .modal({ title: '提示', content: '网络连接异常，请检查网络', showCancel: false })
     .then(() => {
-      storage.set('_need_login', false)
+      stored.set('_need_login', false)
       void pageHost.reLaunch('/pages/shop')
     })
-    .catch(() => storage.set('_need_login', false))
+    .catch(() => stored.set('_need_login', false))
 }
 
 /** The response policy: what an envelope does before, and whether, `success` sees it. */
@@ -83,7 +84,7 @@ function applyPolicy<T>(body: unknown, options: ReqOptions<T>): void {
 export async function req<T = unknown>(options: ReqOptions<T>): Promise<void> {
   const silent = options.Loading === true
   if ((await http.networkType()) === 'none') {
-    if (storage.get('_need_login')) return
+    if (stored.get('_need_login')) return
     showNetworkDown()
   }
   const headers = requestHeaders()

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
-import { storage } from '@/platform'
+import { stored } from './storageKeys'
+
 
 /** The day as "2026年03月07日", local time: the value of the don't-show-today choice. */
 export function dayText(date: Date = new Date()): string {
@@ -8,10 +9,10 @@ export function dayText(date: Date = new Date()): string {
 
 /** True when the user asked today not to see the notice again ("今日不再提示"). */
 export function hiddenForToday(): boolean {
-  return storage.get('indexDay') === dayText()
+  return stored.get('indexDay') === dayText()
 }
 
 /** Remembers "今日不再提示" until tomorrow. */
 export function hideForToday(): void {
-  storage.set('indexDay', dayText())
+  stored.set('indexDay', dayText())
 }

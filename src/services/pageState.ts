@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { dialogs, storage, usePage } from '@/platform'
+import { dialogs, usePage } from '@/platform'
+import { stored } from './storageKeys'
 
 export interface PayMethod {
   pay_type: number
@@ -21,7 +22,7 @@ function initialState(overrides: Partial<PageState>): PageState {
   return reactive({
     noClick: true,
     pay_type: 4,
-    zzz: Boolean(storage.get('zzz')),
+    zzz: Boolean(stored.get('zzz')),
     payArr1: [],
     payArr2: [],
     ...overrides,

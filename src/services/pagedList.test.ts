@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList, type PageReply } from './pagedList'
+import { flushPromises } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { fakePlatform } from '@/platform/fake'
+import { usePagedList, usePagedRequest, type PageReply } from './pagedList'
 
 function harness() {
   const pending: { page: number; reply: PageReply<string> }[] = []
@@ -53,5 +56,41 @@ describe('paged list', () => {
     list.onLoad()
     answer(0, [], 0)
     expect(list.finished.value).toBe(true)
+  })
+})
+
+describe('paged request', () => {
+  it('sends the page with the body as it is at each load, silently, and takes the record rows', async () => {
+    const fake = fakePlatform()
+    installPlatform(fake.platform)
+    fake.answer('box_log', (body: Record<string, unknown>) => ({ code: 200, msg: '', data: { data: [{ n: body.page }, 'junk', null], total_page: '2' } }))
+    let mark = 0
+    const list = usePagedRequest<{ n: number }>('box_log', () => ({ box_id: 3, mark_id: mark }))
+    list.onLoad()
+    await flushPromises()
+    mark = 115
+    list.onLoad()
+    await flushPromises()
+    expect(fake.sent('box_log').map((r) => r.body)).toEqual([
+      { page: 1, box_id: 3, mark_id: 0 },
+      { page: 2, box_id: 3, mark_id: 115 },
+    ])
+    expect(list.rows.value).toEqual([{ n: 1 }, { n: 2 }])
+    expect(list.finished.value).toBe(true)
+    expect(fake.loading.shown).toBe(0)
+  })
+
+  it.each([
+    ['a refusal', { code: 400, msg: '失败', data: null }],
+    ['data null', { code: 200, msg: '', data: null }],
+    ['data a list', { code: 200, msg: '', data: [1, 2] }],
+  ])('%s leaves the page unloaded, in the retry state', async (_case, answer) => {
+    const fake = fakePlatform()
+    installPlatform(fake.platform)
+    fake.answer('box_log', answer)
+    const list = usePagedRequest('box_log')
+    list.onLoad()
+    await flushPromises()
+    expect([list.rows.value, list.error.value, list.loading.value]).toEqual([[], true, false])
   })
 })

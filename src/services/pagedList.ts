@@ -1,4 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { asNumber, asRecord, asRecords } from './answer'
+import { req } from './api'
 
 /** What a page's loader reports for one requested page. */
 export interface PageReply<T> {
@@ -79,4 +81,29 @@ export function usePagedList<T>(loader: PageLoader<T>): PagedList<T> {
       request(1)
     },
   }
+}
+
+/**
+ * A loader for the store's paged endpoints: `page` with the body's fields (read at each load, so a
+ * changed filter goes with the next page), silently, and the `data` rows with `total_page` of a
+ * `code` 200 answer. Rows that are not records are dropped; any other answer leaves the page unloaded.
+ */
+export function pagedRequest<T extends object>(url: string, body: () => Record<string, unknown> = () => ({})): PageLoader<T> {
+  return (page, reply) => {
+    void req({
+      url,
+      data: { page, ...body() },
+      Loading: true,
+      success: (res) => {
+        const data = res.code === 200 ? asRecord<{ data?: unknown; total_page?: unknown }>(res.data) : undefined
+        if (data) reply.done(asRecords<T>(data.data), asNumber(data.total_page) ?? 0)
+      },
+      complete: reply.complete,
+    })
+  }
+}
+
+/** A paged list over one of the store's paged endpoints. */
+export function usePagedRequest<T extends object>(url: string, body?: () => Record<string, unknown>): PagedList<T> {
+  return usePagedList(pagedRequest<T>(url, body))
 }

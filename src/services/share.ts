@@ -1,10 +1,11 @@
-import { dialogs, pageHost, share, shareCardOf, storage, system, type ShareCard } from '@/platform'
+import { dialogs, pageHost, share, shareCardOf, system, type ShareCard } from '@/platform'
 import { settings } from '@/settings'
 import { copy } from './clipboard'
+import { stored } from './storageKeys'
 
 /** The signed-in user's id, for the `pid` of share paths. */
 export function sharerId(): string {
-  const user = storage.get<{ id?: number | string }>('userinfo')
+  const user = stored.get('userinfo')
   return user?.id ? String(user.id) : ''
 }
 

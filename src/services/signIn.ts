@@ -1,6 +1,7 @@
-import { dialogs, pageHost, storage } from '@/platform'
+import { dialogs, pageHost } from '@/platform'
 import { buildUrl, type Query } from '@/platform/route'
 import { req } from './api'
+import { stored } from './storageKeys'
 
 /** The steps that every way of signing in shares: the inviter, the new session, the way back. */
 
@@ -14,7 +15,7 @@ const SIGN_IN_PAGES = new Set(['pages/login', 'pages/login_mp'])
 
 /** The inviter id stored from a share link, sent as `parent_id`; empty text when there is none. */
 export function parentId(): string {
-  const pid = storage.get<unknown>('pid')
+  const pid = stored.get('pid')
   return pid === undefined || pid === null ? '' : String(pid)
 }
 
@@ -29,19 +30,19 @@ export function accessToken(data: unknown): string {
  * answers (silently). Nobody waits for it: a failed lookup leaves the stored record as it was.
  */
 export function startSession(token: string): void {
-  storage.set('token', token)
+  stored.set('token', token)
   void req<Record<string, unknown>>({
     url: 'user_info',
     Loading: true,
     success: (res) => {
-      if (res.code === 200 && res.data && typeof res.data === 'object') storage.set('userinfo', res.data)
+      if (res.code === 200 && res.data && typeof res.data === 'object') stored.set('userinfo', res.data)
     },
   })
 }
 
 /** The stored query of the page that asked for sign-in: a JSON record (text); anything else is no query. */
 function storedQuery(): Query {
-  let value = storage.get<unknown>('lgurldata')
+  let value: unknown = stored.get('lgurldata')
   if (typeof value === 'string') {
     try {
       value = value ? JSON.parse(value) : undefined
@@ -63,12 +64,12 @@ function storedQuery(): Query {
  * host can open it, else the shop. Both keys are emptied whenever a return page was stored.
  */
 export function takeReturnPath(): string {
-  const stored = storage.get<unknown>('lgurl')
-  const route = typeof stored === 'string' ? stored.trim().replace(/^\/+/, '') : ''
+  const returnTo: unknown = stored.get('lgurl')
+  const route = typeof returnTo === 'string' ? returnTo.trim().replace(/^\/+/, '') : ''
   if (!route) return SHOP
   const query = storedQuery()
-  storage.set('lgurl', '')
-  storage.set('lgurldata', '')
+  stored.set('lgurl', '')
+  stored.set('lgurldata', '')
   if (route.includes('?') || SIGN_IN_PAGES.has(route) || !pageHost.canOpen(route)) return SHOP
   return buildUrl(route, query)
 }
@@ -87,8 +88,8 @@ export const RELAUNCH_DELAY = 1000
  * at the shop.
  */
 export function endSession(farewell: string): void {
-  storage.remove('token')
-  storage.remove('userinfo')
+  stored.remove('token')
+  stored.remove('userinfo')
   dialogs.toast({ title: farewell, icon: 'success' })
   setTimeout(() => void pageHost.reLaunch(SHOP), RELAUNCH_DELAY)
 }

@@ -22,6 +22,7 @@ describe('layers', () => {
     ['src/p_seting/x.ts', "import { ROUTES } from '@/registry'"],
     ['src/components/x.ts', "import { app } from '../../server/app'"],
     ['server/routes/x.ts', "import { boxEndpoints } from './boxes'"],
+    ['src/p_cs/x.ts', "import { storage } from '@/platform'"],
   ])('%s may not: %s', async (path, code) => {
     expect(await problems(path, `${code}\nexport const used = 1\n`)).toEqual(['no-restricted-imports'])
   })

@@ -59,6 +59,8 @@ function held() {
 beforeEach(() => {
   vi.useFakeTimers()
   payZ.mockReset()
+  // A payment that never settles unless a test says how it ends.
+  payZ.mockReturnValue(new Promise(() => undefined))
 })
 
 afterEach(() => {

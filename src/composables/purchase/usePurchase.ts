@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { dialogs, storage } from '@/platform'
+import { dialogs } from '@/platform'
 import { pay_z } from '@/common/pay'
 import { asRecord, asRecords } from '@/services/answer'
 import { req } from '@/services/api'
 import { usePageState } from '@/services/pageState'
+import { stored } from '@/services/storageKeys'
 
 /** A draw option of the footer. */
 export interface DrawOption {
@@ -247,7 +248,7 @@ export function usePurchase(options: PurchaseOptions) {
       dialogs.toast({ title: '请同意服务条款', icon: 'none' })
       return
     }
-    storage.set('zzz', true)
+    stored.set('zzz', true)
     order_money(1)
   }
 

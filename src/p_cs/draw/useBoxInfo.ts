@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { asRecord, asRecords, asText } from '@/services/answer'
 import { req } from '@/services/api'
 import { usePageTimers } from '@/services/pageTimers'
 import { back } from '@/services/navigation'
@@ -52,8 +53,6 @@ interface BoxInfo {
   is_set_luckstar?: number | string
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-
 /** The box of the draw page (`boxs_info`) and its draw options (`boxs_draw`). */
 export function useBoxInfo() {
   const timers = usePageTimers()
@@ -77,12 +76,12 @@ export function useBoxInfo() {
           timers.after(500, () => void back())
           return
         }
-        const data = res.data ?? {}
-        goods.value = { title: data.title ?? '', price: data.price ?? 0 }
-        luckAward.value = data.luckAward ?? {}
-        lei_Arr.value = list<PoolGrade>(data.markList)
-        goodslist.value = list<ShowcasePrize>(data.awardList)
-        king.value = data.kingData ?? null
+        const data = asRecord<BoxInfo>(res.data) ?? {}
+        goods.value = { title: asText(data.title) ?? '', price: data.price ?? 0 }
+        luckAward.value = asRecord(data.luckAward) ?? {}
+        lei_Arr.value = asRecords<PoolGrade>(data.markList).map((grade) => ({ ...grade, awards: asRecords<PoolPrize>(grade.awards) }))
+        goodslist.value = asRecords<ShowcasePrize>(data.awardList)
+        king.value = asRecord<Leader>(data.kingData) ?? null
         is_set_leader.value = data.is_set_leader ?? 2
         is_set_luckstar.value = data.is_set_luckstar ?? 2
       },
@@ -95,7 +94,7 @@ export function useBoxInfo() {
       data: { boxs_id: boxs_id.value },
       Loading: true,
       success: (res) => {
-        if (res.code === 200) draw_List.value = list<DrawOption>(res.data)
+        if (res.code === 200) draw_List.value = asRecords<DrawOption>(res.data)
       },
     })
   }

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { dialogs } from '@/platform'
+import { asNumber, asRecord, asRecords } from '@/services/answer'
 import { req } from '@/services/api'
 import { CHEST_VIDEO, type Reveal, type WonPrize } from '@/composables/reveal/useReveal'
 import { isBigPrize, isTopGrade } from '@/services/grades'
@@ -40,8 +41,9 @@ export function useChests(boxsId: () => number | string, reveal: Reveal, onOpene
       Loading: true,
       success: (res) => {
         if (res.code !== 200) return
-        bx_arr.value = Array.isArray(res.data?.lists) ? res.data.lists : []
-        is_open.value = Number(res.data?.is_open ?? 2)
+        const chest = asRecord<ChestAnswer>(res.data)
+        bx_arr.value = asRecords<ChestReward>(chest?.lists)
+        is_open.value = asNumber(chest?.is_open) ?? 2
         if (bx_arr.value.length) bx_show.value = true
         else dialogs.toast({ title: '暂未添加宝箱商品~', icon: 'none' })
       },
@@ -57,8 +59,8 @@ export function useChests(boxsId: () => number | string, reveal: Reveal, onOpene
       Loading: true,
       success: (res) => {
         bx_show.value = false
-        if (res.code !== 200 || !res.data) return
-        const reward = res.data
+        const reward = res.code === 200 ? asRecord<WonPrize>(res.data) : undefined
+        if (!reward) return
         bx_jp.value = reward
         reveal.cqbxArr.value = [reward]
         if (isTopGrade(reward)) reveal.playVideo(CHEST_VIDEO)
