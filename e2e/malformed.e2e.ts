@@ -86,8 +86,8 @@ function builtPages(): string[] {
 
 const apiPath = /\/api\/v1\//
 
-/** One tab of the page, its API answered with `body` until `heal`; what went wrong is collected. */
-async function openMalformed(context: BrowserContext, route: string, testCase: PageCase, body: Body) {
+/** A tab whose API answers `body` until `heal`, collecting what the page reports as errors. */
+async function openMalformed(context: BrowserContext, body: Body) {
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
@@ -105,8 +105,6 @@ async function openMalformed(context: BrowserContext, route: string, testCase: P
     if (call) answered.add(call.endpoint)
     return request.fulfill({ status: body.status, contentType: body.contentType, body: body.text })
   })
-  await page.goto(`/#/${route}${testCase.query ? `?${testCase.query}` : ''}`)
-  await page.waitForLoadState('networkidle')
   return { page, errors, answered, heal: () => page.unroute(api) }
 }
 
@@ -118,8 +116,12 @@ async function assertFramed(page: Page, route: string, what: string): Promise<vo
 
 async function survives(context: BrowserContext, route: string, testCase: PageCase, body: Body): Promise<void> {
   const what = `${route} with ${body.name}`
-  const tab = await openMalformed(context, route, testCase, body)
+  const tab = await openMalformed(context, body)
   try {
+    await tab.page.goto(`/#/${route}${testCase.query ? `?${testCase.query}` : ''}`)
+    await tab.page.waitForLoadState('networkidle').catch(() => {
+      throw new Error(`${what}: the page never went quiet (a list that keeps asking for pages?)`)
+    })
     await assertFramed(tab.page, route, what)
     const missed = ['config/app', ...testCase.startup].filter((endpoint) => !tab.answered.has(endpoint))
     assert.deepEqual(missed, [], `${what}: start-up requests that were never made`)
@@ -134,6 +136,11 @@ async function survives(context: BrowserContext, route: string, testCase: PageCa
     // Errors may still arrive from work the last answer started.
     await tab.page.waitForTimeout(100)
     assert.deepEqual(tab.errors, [], `${what}: the page reported errors`)
+  } catch (error) {
+    // The scenario's own page stays blank here, so the tab that failed is the picture worth keeping.
+    const file = join(PROJECT_ROOT, 'test-results', `malformed-${what.replace(/[^\p{L}\p{N}]+/gu, '-')}.png`)
+    await tab.page.screenshot({ path: file, fullPage: true, timeout: 5000 }).catch(() => undefined)
+    throw error
   } finally {
     await tab.page.close()
   }

@@ -68,12 +68,6 @@ export function resolvePage(route: string): PageDefinition | 'unbuilt' | undefin
   return { route, tab: entry.tab !== undefined, title: entry.title, load: async () => (await load()).default }
 }
 
-/** True when `url` ("/p_cs/detail_wx?boxs_id=3") names a page that can be opened. */
-export function isOpenable(route: string): boolean {
-  const page = resolvePage(route)
-  return !!page && page !== 'unbuilt'
-}
-
 /** Fetches the main package's pages once the first screen is up, so a tab switch never waits. */
 export function prefetchMainPackage(): void {
   for (const entry of ROUTES) if (entry.pkg === 'pages') void loaderOf(entry.route)?.()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { dialogs, guarded, http, pageHost, system } from '@/platform'
 import { settings } from '@/settings'
+import { asRecord } from './answer'
 import { login_z } from './navigation'
 import { getHeader } from './signature'
 import type { PayMethod } from './pageState'
@@ -123,8 +124,10 @@ function fetchData<T>(url: string, data: Record<string, unknown>, done?: (data: 
 
 export function getConfig(id?: unknown, done?: (data: Record<string, unknown>) => void) {
   return fetchData<Record<string, unknown>>('config_global', id === undefined ? {} : { id }, (data) => {
-    Object.assign(config, data)
-    done?.(data)
+    // Only a record becomes the shared configuration; a text or a list would spread into numbered keys.
+    const record = asRecord(data)
+    if (record) Object.assign(config, record)
+    done?.(record ?? {})
   })
 }
 

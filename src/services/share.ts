@@ -1,4 +1,4 @@
-import { dialogs, pageHost, share, shareCardOf, system, type ShareCard } from '@/platform'
+import { dialogs, share, system, type ShareCard } from '@/platform'
 import { settings } from '@/settings'
 import { copy } from './clipboard'
 import { stored } from './storageKeys'
@@ -34,8 +34,3 @@ export async function shareCard(card: ShareCard): Promise<void> {
   dialogs.toast({ title: '链接已复制，快去分享给好友吧', icon: 'none', duration: 2000 })
 }
 
-/** Shares the card of the page on top, if it offers one. */
-export function shareTopPage(): void {
-  const card = shareCardOf(pageHost.top.value)
-  if (card) void shareCard(card)
-}

@@ -45,9 +45,13 @@ describe('store-version check', () => {
     expect(await checkStoreVersion()).toBe(expected)
   })
 
-  it('reports no outcome when the answer is refused', async () => {
-    const fake = fakeRuntime({ platform: 'android' })
-    fake.answer('config/app', { code: 500, msg: '' })
+  it.each([
+    ['refused', { code: 500, msg: '' }],
+    ['answered with a number', { code: 200, msg: '', data: 7 }],
+    ['answered with a list', { code: 200, msg: '', data: [APP_CONFIG] }],
+  ])('reports no outcome when the answer is %s', async (_case, answer) => {
+    const fake = fakeRuntime({ platform: 'web' })
+    fake.answer('config/app', answer)
     expect(await checkStoreVersion()).toBeNull()
   })
 })

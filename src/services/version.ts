@@ -1,5 +1,6 @@
 import { appUpdate, dialogs, http, system } from '@/platform'
 import { APP } from '@/settings'
+import { asRecord, asText } from './answer'
 import { req } from './api'
 
 interface AppConfig {
@@ -28,10 +29,9 @@ export async function checkHotUpdate(): Promise<void> {
     // The launch call passes its quiet flag in lower case, so the indicator shows.
     loading: true,
     success: (res) => {
-      if (res.code !== 200 || !res.data) return
-      if (needsHotUpdate(res.data, versionCode) && res.data.app_hot_update) {
-        appUpdate.start(res.data.app_hot_update).catch(() => undefined)
-      }
+      const data = res.code === 200 ? asRecord<AppConfig>(res.data) : undefined
+      const resources = asText(data?.app_hot_update)
+      if (data && resources && needsHotUpdate(data, versionCode)) appUpdate.start(resources).catch(() => undefined)
     },
   })
 }
@@ -46,12 +46,13 @@ export function checkStoreVersion(): Promise<boolean | null> {
     void req<AppConfig>({
       url: 'config/app',
       success: (res) => {
-        if (res.code !== 200 || !res.data) return resolve(null)
-        downloads.android = res.data.app_download_android_url ?? ''
-        downloads.ios = res.data.app_download_ios_url ?? ''
+        const data = res.code === 200 ? asRecord<AppConfig>(res.data) : undefined
+        if (!data) return resolve(null)
+        downloads.android = asText(data.app_download_android_url) ?? ''
+        downloads.ios = asText(data.app_download_ios_url) ?? ''
         const { platform } = system.info()
         if (platform !== 'android' && platform !== 'ios') return resolve(false)
-        const store = platform === 'ios' ? res.data.app_version_ios : res.data.app_version_android
+        const store = platform === 'ios' ? data.app_version_ios : data.app_version_android
         resolve(Number(store) > system.version().code)
       },
       complete: () => resolve(null),
