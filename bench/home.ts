@@ -1,185 +1,126 @@
-import { basename } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { type Browser, type Response, chromium } from 'playwright-core'
-import { CHROME_ARGS, PHONE, findChrome, startStore } from '../e2e/store'
+import { rm } from 'node:fs/promises'
+import { type Browser, chromium } from 'playwright-core'
+import { CHROME_ARGS, findChrome, startStore, type RunningStore } from '../e2e/store'
+import { buildFloor } from './floor/build'
+import { CPU_SLOWDOWN, measure, shiftsAtRest, type Kind, type Loaded, type PageRun } from './probe'
 import { median, table } from './report'
 
 /**
- * What the home page costs before it is usable: the gzip bytes of the JS, CSS and fonts it loads
- * before the first box card exists, and the time to that card under a 4× CPU slowdown, against the
- * first paint of a blank page in the same browser. Budgets: no sub-package chunk before the grid,
- * JS + CSS at most 100 kB gzip.
+ * What the home page costs before it is usable, beside the floor: a bare Vue + Vant page, built the
+ * same way, that shows the same banner swipe, notice bar and box grid from the same answers of the
+ * demo store. Each is loaded cold, in turn, under a 4× CPU slowdown, and the medians are compared.
+ *
+ * Budgets of the client: no sub-package chunk and at most 100 kB gzip of JS, CSS and fonts before the
+ * first card, the same files in every run; the first card at most 1.15× the floor's time; layout
+ * shifts below 0.01, while loading and after (once, until the feature carousel has turned).
  */
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
-const CPU_SLOWDOWN = 4
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5))
 const BUDGET_BYTES = 100_000
-const BLANK_PAGE = 'data:text/html;charset=utf-8,' + encodeURIComponent('<!doctype html><title>blank</title><body style="background:#272727;color:#fff"><p>Plimbo</p>')
-
-type Kind = 'js' | 'css' | 'font'
-
-interface Loaded {
-  file: string
-  kind: Kind
-  bytes: number
-  gzip: number
-}
-
-interface HomeRun {
-  firstCardMs: number
-  firstPaintMs: number
-  loaded: Loaded[]
-}
-
-declare global {
-  interface Window {
-    /** Set by the probe below: when the first box card entered the DOM, and what had loaded by then. */
-    __firstCard?: { at: number; resources: string[] }
-  }
-}
-
-/**
- * Watches the DOM from the very start of the document for the first card of the box grid. Kept as
- * source text: a compiled function could carry helpers of the TypeScript runner into the page.
- */
-const FIRST_CARD_PROBE = `(() => {
-  const observer = new MutationObserver(() => {
-    if (window.__firstCard) return
-    const view = document.querySelector('[data-route="pages/index"]')
-    if (!view) return
-    for (const button of view.querySelectorAll('button')) {
-      if (!/\\/抽\\s*$/.test(button.textContent || '')) continue
-      window.__firstCard = { at: performance.now(), resources: performance.getEntriesByType('resource').map((e) => e.name) }
-      observer.disconnect()
-      return
-    }
-  })
-  observer.observe(document, { childList: true, subtree: true, characterData: true })
-})()`
-
-function kindOf(response: Response): Kind | null {
-  const type = response.request().resourceType()
-  if (type === 'script') return 'js'
-  if (type === 'stylesheet') return 'css'
-  if (type === 'font') return 'font'
-  const path = new URL(response.url()).pathname
-  if (/\.m?js$/.test(path)) return 'js'
-  if (path.endsWith('.css')) return 'css'
-  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font'
-  return null
-}
-
-async function throttledPage(browser: Browser) {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page }
-}
-
-async function firstPaint(page: import('playwright-core').Page): Promise<number> {
-  const handle = await page.waitForFunction(() => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0]
-    return paint ? paint.startTime : null
-  })
-  return (await handle.jsonValue()) as number
-}
-
-async function measureHome(browser: Browser, url: string): Promise<HomeRun> {
-  const { context, page } = await throttledPage(browser)
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const responses = new Map<string, Response>()
-  page.on('response', (response) => {
-    if (kindOf(response)) responses.set(response.url(), response)
-  })
-  await page.addInitScript({ content: FIRST_CARD_PROBE })
-  await page.goto(url)
-  const handle = await page.waitForFunction(() => window.__firstCard ?? null, undefined, { timeout: 30_000 })
-  const card = (await handle.jsonValue()) as NonNullable<Window['__firstCard']>
-  const firstPaintMs = await firstPaint(page)
-
-  const loaded: Loaded[] = []
-  for (const name of new Set(card.resources)) {
-    const response = responses.get(name)
-    if (!response) continue
-    const body = await response.body()
-    loaded.push({ file: basename(new URL(name).pathname), kind: kindOf(response)!, bytes: body.length, gzip: gzipSync(body).length })
-  }
-  await context.close()
-  if (errors.length) throw new Error(`the home page reported errors:\n${errors.join('\n')}`)
-  return { firstCardMs: card.at, firstPaintMs, loaded }
-}
-
-async function measureBlank(browser: Browser): Promise<number> {
-  const { context, page } = await throttledPage(browser)
-  await page.goto(BLANK_PAGE)
-  const ms = await firstPaint(page)
-  await context.close()
-  return ms
-}
+const BUDGET_RATIO = 1.15
+const BUDGET_CLS = 0.01
+/** Long enough for the feature carousel's first turn of its own (5 s after it appears) to finish. */
+const AT_REST_UNTIL_MS = 7000
 
 const kB = (bytes: number) => (bytes / 1000).toFixed(2)
 const ms = (value: number) => value.toFixed(0)
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
+
+function filesTable(loaded: Loaded[]): string {
+  const sorted = [...loaded].sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip)
+  const sum = (kinds: Kind[]) => sorted.filter((l) => kinds.includes(l.kind)).reduce((n, l) => n + l.gzip, 0)
+  return table(
+    ['file', 'kind', 'bytes', 'gzip kB'],
+    [
+      ...sorted.map((l) => [l.file, l.kind, String(l.bytes), kB(l.gzip)]),
+      ['JS', '', '', kB(sum(['js']))],
+      ['CSS', '', '', kB(sum(['css']))],
+      ['fonts', '', '', kB(sum(['font']))],
+      ['total', '', '', kB(sum(['js', 'css', 'font']))],
+    ],
+  )
+}
+
+/** The files a run loaded before its first card, for comparing runs. */
+const fileSet = (run: PageRun) => run.loaded.map((l) => l.file).sort().join(' ')
 
 async function main(): Promise<number> {
-  const store = await startStore()
+  const floorDir = await buildFloor()
+  const stores: RunningStore[] = []
   let browser: Browser | undefined
   try {
+    // Two stores from the same seed give the same answers; each serves one of the two builds.
+    const client = await startStore()
+    stores.push(client)
+    const floor = await startStore({ DIST_DIR: floorDir })
+    stores.push(floor)
     browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS })
-    const homes: HomeRun[] = []
-    const blanks: number[] = []
-    // Alternate the two pages so that a busy moment of the machine weighs on both alike.
+
+    const clientRuns: PageRun[] = []
+    const floorRuns: PageRun[] = []
+    // Interleaved, the order swapped each round, so that a busy moment of the machine weighs on both alike.
     for (let i = 0; i < RUNS; i++) {
-      blanks.push(await measureBlank(browser))
-      homes.push(await measureHome(browser, store.url))
+      if (i % 2) {
+        clientRuns.push(await measure(browser, client.url))
+        floorRuns.push(await measure(browser, floor.url))
+      } else {
+        floorRuns.push(await measure(browser, floor.url))
+        clientRuns.push(await measure(browser, client.url))
+      }
     }
 
-    const loaded = homes[0].loaded.sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip)
-    console.log(`\nLoaded before the first box card (cold cache, ${store.url}):\n`)
-    const sum = (kinds: Kind[]) => loaded.filter((l) => kinds.includes(l.kind)).reduce((n, l) => n + l.gzip, 0)
-    console.log(
-      table(
-        ['file', 'kind', 'bytes', 'gzip kB'],
-        [
-          ...loaded.map((l) => [l.file, l.kind, String(l.bytes), kB(l.gzip)]),
-          ['JS', '', '', kB(sum(['js']))],
-          ['CSS', '', '', kB(sum(['css']))],
-          ['fonts', '', '', kB(sum(['font']))],
-          ['total', '', '', kB(sum(['js', 'css', 'font']))],
-        ],
-      ),
-    )
+    console.log(`\nClient: loaded before the first box card (first run, cold cache):\n`)
+    console.log(filesTable(clientRuns[0].loaded))
+    console.log(`\nFloor: loaded before the first box card (first run):\n`)
+    console.log(filesTable(floorRuns[0].loaded))
 
-    const card = median(homes.map((h) => h.firstCardMs))
-    const paint = median(homes.map((h) => h.firstPaintMs))
-    const blank = median(blanks)
-    console.log(`\nTimes from navigation start, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs (ms):\n`)
+    const row = (name: string, pick: (r: PageRun) => number, show: (v: number) => string, withRatio = true) => {
+      const c = median(clientRuns.map(pick))
+      const f = median(floorRuns.map(pick))
+      return [name, show(c), show(f), withRatio ? ratio(c, f) : '', clientRuns.map((r) => show(pick(r))).join(' '), floorRuns.map((r) => show(pick(r))).join(' ')]
+    }
+    console.log(`\nClient beside the floor, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} interleaved runs (times in ms from navigation start):\n`)
     console.log(
       table(
-        ['measure', 'median', 'runs'],
+        ['measure', 'client', 'floor', 'client/floor', 'client runs', 'floor runs'],
         [
-          ['home: first box card in the DOM', ms(card), homes.map((h) => ms(h.firstCardMs)).join(' ')],
-          ['home: first paint', ms(paint), homes.map((h) => ms(h.firstPaintMs)).join(' ')],
-          ['blank page: first paint', ms(blank), blanks.map(ms).join(' ')],
+          row('gzip kB before the first card', (r) => r.bytes, kB),
+          row('first box card in the DOM', (r) => r.firstCardMs, ms),
+          row('first paint', (r) => r.firstPaintMs, ms),
+          row('largest contentful paint', (r) => r.lcpMs, ms),
+          row('layout shift (sum)', (r) => r.cls, (v) => v.toFixed(4), false),
         ],
       ),
     )
-    console.log(`\nfirst box card / blank first paint: ${(card / blank).toFixed(1)}×\n`)
+    const atRest = await shiftsAtRest(browser, client.url, AT_REST_UNTIL_MS)
+    console.log(`\nclient, left alone until ${AT_REST_UNTIL_MS} ms: layout shift ${atRest.value.toFixed(4)}${atRest.shifted.length ? ` (${atRest.shifted.join(', ')})` : ''}`)
+    const lcpOf = (runs: PageRun[]) => [...new Set(runs.map((r) => r.lcpElement))].join(', ')
+    console.log(`\nlargest contentful paint: client ${lcpOf(clientRuns)}; floor ${lcpOf(floorRuns)}`)
+    const shifted = [...new Set(clientRuns.flatMap((r) => r.shifted))]
+    if (shifted.length) console.log(`client elements that shifted: ${shifted.join(', ')}`)
+    console.log('')
 
     let failed = 0
     const verdict = (ok: boolean, line: string) => {
       if (!ok) failed++
       console.log(`${ok ? 'PASS' : 'FAIL'} ${line}`)
     }
-    const early = [...new Set(homes.flatMap((h) => h.loaded.filter((l) => l.file.startsWith('p_')).map((l) => l.file)))]
+    const early = [...new Set(clientRuns.flatMap((r) => r.loaded.filter((l) => l.file.startsWith('p_')).map((l) => l.file)))]
     verdict(early.length === 0, `no sub-package chunk before the grid${early.length ? `: ${early.join(', ')}` : ''}`)
-    const jsCss = sum(['js', 'css'])
-    verdict(jsCss <= BUDGET_BYTES, `JS + CSS before the grid ${kB(jsCss)} kB gzip (budget ${kB(BUDGET_BYTES)} kB)`)
+    const most = Math.max(...clientRuns.map((r) => r.bytes))
+    verdict(most <= BUDGET_BYTES, `JS + CSS + fonts before the grid at most ${kB(most)} kB gzip over ${RUNS} runs (budget ${kB(BUDGET_BYTES)} kB)`)
+    const sets = new Set(clientRuns.map(fileSet))
+    verdict(sets.size === 1, `the same files before the grid in every run${sets.size > 1 ? ` (${sets.size} different sets)` : ''}`)
+    const timeRatio = median(clientRuns.map((r) => r.firstCardMs)) / median(floorRuns.map((r) => r.firstCardMs))
+    verdict(timeRatio <= BUDGET_RATIO, `first card ${timeRatio.toFixed(2)}× the floor's time (budget ${BUDGET_RATIO}×)`)
+    const worstShift = Math.max(...clientRuns.map((r) => r.cls))
+    verdict(worstShift < BUDGET_CLS, `layout shift while loading at most ${worstShift.toFixed(4)} (budget below ${BUDGET_CLS})`)
+    verdict(atRest.value < BUDGET_CLS, `layout shift once loaded, until ${AT_REST_UNTIL_MS} ms, ${atRest.value.toFixed(4)} (budget below ${BUDGET_CLS})`)
     return failed ? 1 : 0
   } finally {
     await browser?.close().catch(() => undefined)
-    await store.stop()
+    for (const store of stores) await store.stop()
+    await rm(floorDir, { recursive: true, force: true })
   }
 }
 

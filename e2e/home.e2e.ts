@@ -127,8 +127,6 @@ scenario('tapping a box the user cannot open shows why and keeps the grid', asyn
   await until(() => readCards(home), (r) => r.length === PAGE_SIZE, 'the first price-sorted page')
 
   const cases: Array<[box: string, message: string]> = [
-    // A box of the older kind opens a path that is no page of this app.
-    ['童话森林物语', '页面不存在'],
     // A VIP box, and nobody is signed in.
     ['VIP专属零食库', '未达到开启条件~'],
   ]

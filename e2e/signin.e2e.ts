@@ -151,13 +151,13 @@ scenario('a used-up or already opened packet is refused with the store\'s reason
   await result.getByRole('button', { name: '关闭' }).click()
   await result.waitFor({ state: 'hidden' })
 
-  // Away and back on the shop tab, the same packet is offered again, and the store says why not.
+  // Away and back on the shop tab, the link's packet is not offered again: it opened once.
   await page.getByRole('button', { name: 'VIP专区' }).click()
   await until(() => stackOf(page), (s) => s.shown.join() === 'pages/list_vip', 'the VIP zone shown')
   await page.getByRole('button', { name: '商城' }).click()
-  await openButton.click()
-  await page.getByText('您已经领取过该红包了', { exact: true }).waitFor()
-  assert.ok(await packet.isVisible(), 'the packet stays open')
+  await until(() => stackOf(page), (s) => s.shown.join() === 'pages/shop', 'the shop shown again')
+  await page.waitForTimeout(500)
+  assert.equal(await packet.isVisible(), false, 'the packet is not offered again')
 })
 
 scenario('signing out in the settings ends the session: the next red packet asks for sign-in again', async ({ page, open }) => {

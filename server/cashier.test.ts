@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CONTENT_SECURITY_POLICY } from './static'
-import { NOW, drawBuyer, stallKind, testStore } from './testkit'
+import { NOW, type OrderAnswer, drawBuyer, stallKind, testStore } from './testkit'
 
 describe('demo web cashier', () => {
   async function unpaidOrder() {
@@ -63,6 +63,48 @@ describe('demo web cashier', () => {
     const html = await res.text()
     expect(html).toContain('订单不存在或已失效')
     expect(html).not.toContain('<b>')
+  })
+})
+
+describe('the order as the demo cashier shows it', () => {
+  const look = (app: ReturnType<typeof testStore>['app'], body: string) =>
+    app.request('/api/demo/pay/order', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+
+  it.each([
+    { method: 'any method, by its number', pay_type: 4, ref: (a: OrderAnswer) => ({ order_sn: a.order_sn }) },
+    { method: 'the scan code', pay_type: 8, ref: (a: OrderAnswer) => ({ code: (a.pay_data as { qr_code: string }).qr_code }) },
+    { method: 'the payment command', pay_type: 17, ref: (a: OrderAnswer) => ({ code: a.pay_data as string }) },
+  ])('answers the amount charged and what it buys, found by $method', async ({ pay_type, ref }) => {
+    const { order, app } = await drawBuyer()
+    // Ten draws of box 1 at 29.90, with the new account's coupon and gems left out.
+    const placed = await order({ pay_type, draw_id: 110, is_diamond: 2 })
+    const res = await look(app, JSON.stringify(ref(placed)))
+    expect(await res.json()).toEqual({
+      code: 200,
+      msg: expect.any(String),
+      data: { order_sn: placed.order_sn, pay_money: placed.pay_money.toFixed(2), subject: '星河守护者系列盲盒 ×10', status: 'unpaid' },
+    })
+    expect(placed.pay_money).toBe(299)
+  })
+
+  it('follows the order through payment and cancellation', async () => {
+    const { order, notify, as, app } = await drawBuyer()
+    const [paid, cancelled] = [await order(), await order()]
+    await notify(paid.order_sn)
+    await as('pay_cancel', { order_sn: cancelled.order_sn })
+    const status = async (order_sn: string) => ((await (await look(app, JSON.stringify({ order_sn }))).json()) as { data: { status: string } }).data.status
+    expect([await status(paid.order_sn), await status(cancelled.order_sn)]).toEqual(['paid', 'cancelled'])
+  })
+
+  it.each([
+    ['an unknown order', JSON.stringify({ order_sn: 'BX000' }), '订单不存在'],
+    ['no order at all', '{}', '订单不存在'],
+    ['a code we never handed out', JSON.stringify({ code: 'https://qr.alipay.com/bax0' }), '无法识别的付款码'],
+    ['a body that is not JSON', '{', '请求数据不是有效的JSON'],
+  ])('refuses %s', async (_case, body, msg) => {
+    const { app } = testStore()
+    const res = await look(app, body)
+    expect([res.status, await res.json()]).toEqual([400, { code: 400, msg, data: null }])
   })
 })
 

@@ -1,15 +1,17 @@
-import { Hono } from 'hono'
+import { type Context, Hono } from 'hono'
 import { amountText } from './amount'
 import type { AppEnv } from './endpoint'
 import { fail, ok } from './envelope'
 import { esc } from './artwork/svg'
-import { type Order, payOrder } from './state/orders'
+import { type Order, type OrderStatus, payOrder } from './state/orders'
+import { orderOfPayCode } from './state/payments'
 import { CONTENT_SECURITY_POLICY } from './static'
 
 /**
- * The demo's payment providers, outside the signed API: the notification a provider's server
- * sends when an order is paid (posted by the demo cashier of the client, or by the web cashier
- * below), and the Alipay-style web cashier that payment method 9 opens.
+ * The demo's payment providers, outside the signed API: what the provider knows of an order it is
+ * asked to pay (the amount and what it buys, which the demo cashier of the client shows), the
+ * notification a provider's server sends when an order is paid (posted by the demo cashier, or by
+ * the web cashier below), and the Alipay-style web cashier that payment method 9 opens.
  */
 export const CASHIER_PATH = '/api/demo'
 
@@ -19,18 +21,45 @@ const PAGE_HEADERS = {
   'Cache-Control': 'no-store',
 }
 
+/** An order as a payment provider shows it before the user pays: the amount comes from the order book. */
+export interface CashierOrder {
+  order_sn: string
+  /** Yuan, two decimals. */
+  pay_money: string
+  subject: string
+  status: OrderStatus
+}
+
+async function jsonFields(c: Context<AppEnv>): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await c.req.json()
+    return body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+  } catch {
+    return null
+  }
+}
+
+const textField = (fields: Record<string, unknown>, name: string) => (typeof fields[name] === 'string' ? (fields[name] as string) : '')
+
 export function cashierRoutes() {
   const routes = new Hono<AppEnv>()
 
+  // By the order number the app hands over, or by what the user scanned or pasted in the provider's app.
+  routes.post('/pay/order', async (c) => {
+    const fields = await jsonFields(c)
+    if (!fields) return c.json(fail('请求数据不是有效的JSON'), 400)
+    const code = textField(fields, 'code')
+    const order_sn = code ? orderOfPayCode(code) : textField(fields, 'order_sn')
+    const order = order_sn ? c.get('store').orders.get(order_sn) : null
+    if (!order) return c.json(fail(code ? '无法识别的付款码' : '订单不存在'), 400)
+    const shown: CashierOrder = { order_sn: order.order_sn, pay_money: amountText(order.payMoney), subject: order.subject, status: order.status }
+    return c.json(ok(shown), 200)
+  })
+
   routes.post('/pay/notify', async (c) => {
-    let body: unknown
-    try {
-      body = await c.req.json()
-    } catch {
-      return c.json(fail('通知数据不是有效的JSON'), 400)
-    }
-    const fields = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
-    const order_sn = typeof fields.order_sn === 'string' ? fields.order_sn : ''
+    const fields = await jsonFields(c)
+    if (!fields) return c.json(fail('通知数据不是有效的JSON'), 400)
+    const order_sn = textField(fields, 'order_sn')
     const provider = typeof fields.provider === 'string' && fields.provider ? fields.provider : 'demo'
     const store = c.get('store')
     const order = store.orders.get(order_sn)

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { CONTENT_SECURITY_POLICY } from './static'
 import { testStore } from './testkit'
@@ -33,6 +34,16 @@ describe('built client', () => {
     const res = await app.request(path)
     expect(res.headers.get('content-type')).toMatch(type)
     expect(res.headers.get('content-security-policy')).toBeNull()
+  })
+
+  it('compresses text for a browser that takes gzip, and only then', async () => {
+    const zipped = await app.request('/assets/index-abc.js', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(zipped.headers.get('content-encoding')).toBe('gzip')
+    expect(zipped.headers.get('vary')).toBe('Accept-Encoding')
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe('console.log(1)')
+    const plain = await app.request('/assets/index-abc.js')
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(await plain.text()).toBe('console.log(1)')
   })
 
   it.each(['/missing.js', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%E0%A4%A'])('does not serve %s', async (path) => {

@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Context } from 'hono'
 
 /** The same policy as the client's own meta tag: scripts only from this origin. */
@@ -63,8 +64,25 @@ export function staticClient(distDir: string) {
       headers['Cache-Control'] = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
     }
     const body = await readFile(file)
+    if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '')) {
+      headers['Content-Encoding'] = 'gzip'
+      headers.Vary = 'Accept-Encoding'
+      return c.body(new Uint8Array(gzipped(file, body)), 200, headers)
+    }
     return c.body(new Uint8Array(body), 200, headers)
   }
+}
+
+/** Text is sent compressed to a browser that takes it, as any real web server would. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/
+const compressed = new Map<string, { source: Buffer; gzip: Buffer }>()
+
+function gzipped(file: string, source: Buffer): Buffer {
+  const known = compressed.get(file)
+  if (known && known.source.equals(source)) return known.gzip
+  const gzip = gzipSync(source)
+  compressed.set(file, { source, gzip })
+  return gzip
 }
 
 async function isFile(file: string): Promise<boolean> {

@@ -6,6 +6,11 @@ import { browserHistory, browserPlatform } from './platform/browser'
 import { configureHost } from './services/host'
 import { launch } from './services/launch'
 import { prefetchMainPackage, resolvePage } from './registry'
+import { firstGridDrawn } from './pages/catalogue/firstGrid'
+
+const ENTRY_ROUTE = 'pages/index'
+/** Warm-up work waits no longer than this for the first grid (an answer that never comes, say). */
+const WARM_UP_DEADLINE_MS = 5000
 
 installPlatform(browserPlatform())
 // Demo builds stand in for the native services; the first page opens once they are in place. The
@@ -21,11 +26,19 @@ const app = createApp(App)
 reportVueErrors(app)
 app.mount('#app')
 launch()
-void providers.then(() => pageHost.start('/pages/index')).then(() =>
-  // Once the first screen is up: the dialog, so that the no-network modal needs no network, and the
-  // other main-package pages, so that a tab switch never waits.
-  shell.whenIdle(() => {
-    void dialogs.preload()
-    prefetchMainPackage()
-  }),
-)
+void providers
+  .then(() => pageHost.start(`/${ENTRY_ROUTE}`))
+  .then(() => {
+    // The entry page's content is its box grid: nothing below may compete with it for the network or
+    // the main thread, so the warm-up waits until the grid has been drawn, then for an idle moment.
+    if (pageHost.top.value?.route !== ENTRY_ROUTE) return undefined
+    return Promise.race([firstGridDrawn, new Promise((done) => setTimeout(done, WARM_UP_DEADLINE_MS))])
+  })
+  .then(() =>
+    // The dialog, so that the no-network modal needs no network, and the other main-package pages,
+    // so that a tab switch never waits.
+    shell.whenIdle(() => {
+      void dialogs.preload()
+      prefetchMainPackage()
+    }),
+  )

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 import type { PageDefinition } from '@/platform/pageHost'
+// The entry page ships with the entry: the first screen needs it before anything else.
+import EntryPage from './pages/index.vue'
 
 /** The page registry: every route in registry order, with its package and per-page options. */
 
@@ -52,10 +54,13 @@ export const ROUTES: RouteEntry[] = PACKAGES.flatMap(([pkg, names]) =>
   }),
 )
 
+const ENTRY_ROUTE = 'pages/index'
+
 /** The page files that exist; one file per route, loaded when the page is first opened. */
-const files = import.meta.glob<{ default: Component }>(['./pages/*.vue', './p_*/*.vue'])
+const files = import.meta.glob<{ default: Component }>(['./pages/*.vue', './p_*/*.vue', '!./pages/index.vue'])
 
 function loaderOf(route: string): (() => Promise<{ default: Component }>) | undefined {
+  if (route === ENTRY_ROUTE) return async () => ({ default: EntryPage })
   return files[`./${route}.vue`]
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { ItemKind } from '../state/kinds'
 import { testStore } from '../testkit'
+import { bannerPicture } from './covers'
 import { GRADES } from './palette'
 
 /**
@@ -28,6 +30,53 @@ function wellFormed(doc: string): string | null {
   if (pos !== doc.length) return `unreadable at ${pos}`
   return stack.length ? `unclosed <${stack.join('><')}>` : null
 }
+
+describe('what the pictures show', () => {
+  const { store } = testStore()
+  // What an item is comes first in its title; after " · " a series prize names its series.
+  const items = [...store.boxes, ...store.prizes.values(), ...store.goods].map(({ title, kind }) => ({ title: title.split(' · ')[0], kind }))
+
+  // A name that says what an item is decides the picture: a keyring prize shows a keyring.
+  it.each<[string, ItemKind]>([
+    ['钥匙扣', 'keyring'],
+    ['卫衣', 'hoodie'],
+    ['耳机', 'headphones'],
+    ['手表', 'watch'],
+    ['腕表', 'watch'],
+    ['相机', 'camera'],
+    ['平板', 'tablet'],
+    ['立牌', 'stand'],
+    ['贴纸', 'sticker'],
+    ['明信片', 'postcard'],
+    ['项链', 'necklace'],
+    ['耳钉', 'earring'],
+    ['手链', 'bracelet'],
+    ['手镯', 'bangle'],
+    ['金章', 'medal'],
+    ['球鞋', 'sneaker'],
+    ['板鞋', 'sneaker'],
+    ['巧克力', 'chocolate'],
+    ['蜡烛', 'candle'],
+  ])('draws every item called "…%s…" as a %s', (word, kind) => {
+    const named = items.filter((item) => item.title.includes(word))
+    expect(named.length, word).toBeGreaterThan(0)
+    expect(named.filter((item) => item.kind !== kind)).toEqual([])
+  })
+
+  it("shows on a box's cover one of the prizes on top of its pool", () => {
+    for (const box of store.boxes) {
+      const top = store.pools.get(box.id)!.grades.filter((g) => g.marks_id >= 114).flatMap((g) => g.prizes)
+      expect(top.map((p) => p.kind), box.title).toContain(box.kind)
+    }
+  })
+
+  it('draws the "立即参与" button only on a banner that leads somewhere', () => {
+    const banner = { id: 1, title: '新人专享 首抽立减', subtitle: '' }
+    expect(bannerPicture({ ...banner, url_type: 2 })).toContain('立即参与')
+    expect(bannerPicture({ ...banner, url_type: 3 })).toContain('立即参与')
+    expect(bannerPicture({ ...banner, url_type: 1 })).not.toContain('立即参与')
+  })
+})
 
 describe('image host', () => {
   const { app, store, settings } = testStore()

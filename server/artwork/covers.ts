@@ -4,9 +4,9 @@ import { emblem, type EmblemName, type Ink } from './emblems'
 import { C } from './palette'
 import { linear, place, radial, sparkles, svg, text } from './svg'
 
+/** A theme's colours; what the cover shows is the box's own kind. */
 interface Theme {
   colors: [string, string]
-  emblem: EmblemName
   ink: Ink
   tag: string
 }
@@ -14,19 +14,22 @@ interface Theme {
 const GOLD_INK: Ink = { main: 'url(#metal)', second: 'url(#metal)', light: '#FFF6D2', dark: '#7A4A0A' }
 
 const THEMES: Record<BoxTheme, Theme> = {
-  figure: { colors: ['#FF7EB6', '#7B3CFF'], emblem: 'figure', ink: { main: '#FFE6F0', second: '#FFC1DA', light: '#fff', dark: '#4B2277' }, tag: '潮玩' },
-  digital: { colors: ['#38B6FF', '#2B36C9'], emblem: 'phone', ink: { main: '#EEF4FF', second: '#fff', light: '#9BD8FF', dark: '#17245E' }, tag: '数码' },
-  sneaker: { colors: ['#FF9C52', '#E2304F'], emblem: 'sneaker', ink: { main: '#fff', second: '#2B2B2B', light: '#FFE1CF', dark: '#7A1E2B' }, tag: '潮鞋' },
-  gold: { colors: ['#6B3A0A', '#2A1A08'], emblem: 'gold', ink: GOLD_INK, tag: '黄金' },
-  luxury: { colors: ['#3E2A60', '#121018'], emblem: 'gem', ink: { main: '#EBDCFF', second: '#B68AFF', light: '#fff', dark: '#2A1446' }, tag: '臻选' },
-  snack: { colors: ['#FFD95A', '#FF6E3A'], emblem: 'candy', ink: { main: '#FF4F8B', second: '#fff', light: '#FFE1EC', dark: '#8A1F3F' }, tag: '百货' },
-  card: { colors: ['#36D3C2', '#2E5FE6'], emblem: 'cards', ink: { main: '#fff', second: '#FFE066', light: '#2E5FE6', dark: '#123' }, tag: '卡牌' },
+  figure: { colors: ['#FF7EB6', '#7B3CFF'], ink: { main: '#FFE6F0', second: '#FFC1DA', light: '#fff', dark: '#4B2277' }, tag: '潮玩' },
+  digital: { colors: ['#38B6FF', '#2B36C9'], ink: { main: '#EEF4FF', second: '#fff', light: '#9BD8FF', dark: '#17245E' }, tag: '数码' },
+  sneaker: { colors: ['#FF9C52', '#E2304F'], ink: { main: '#fff', second: '#2B2B2B', light: '#FFE1CF', dark: '#7A1E2B' }, tag: '潮鞋' },
+  gold: { colors: ['#6B3A0A', '#2A1A08'], ink: GOLD_INK, tag: '黄金' },
+  luxury: { colors: ['#3E2A60', '#121018'], ink: { main: '#EBDCFF', second: '#B68AFF', light: '#fff', dark: '#2A1446' }, tag: '臻选' },
+  snack: { colors: ['#FFD95A', '#FF6E3A'], ink: { main: '#FF4F8B', second: '#fff', light: '#FFE1EC', dark: '#8A1F3F' }, tag: '百货' },
+  card: { colors: ['#36D3C2', '#2E5FE6'], ink: { main: '#fff', second: '#FFE066', light: '#2E5FE6', dark: '#123' }, tag: '卡牌' },
 }
 
 const METAL = linear('metal', [[0, '#FFF0B0'], [0.45, '#F7C14B'], [1, '#C27A12']], 'diagonal')
 
-/** Cover of a box (360×360): its theme's emblem on a stage, with the series name. */
-export function boxCover(box: Pick<Box, 'id' | 'title' | 'theme' | 'vip_level'> | null): string {
+/**
+ * Cover of a box (360×360): what the box is named after (its kind) on a stage in its theme's
+ * colours, with the box's name; a box the store does not know shows a blind box.
+ */
+export function boxCover(box: Pick<Box, 'id' | 'title' | 'theme' | 'kind' | 'vip_level'> | null): string {
   const theme = THEMES[box?.theme ?? 'figure']
   const title = box ? box.title : 'Plimbo 盲盒'
   const vip = (box?.vip_level ?? 0) > 0
@@ -42,7 +45,7 @@ export function boxCover(box: Pick<Box, 'id' | 'title' | 'theme' | 'vip_level'> 
       `<text x="320" y="210" text-anchor="middle" transform="rotate(16 320 210)">?</text></g>` +
       `<ellipse cx="180" cy="268" rx="118" ry="22" fill="#000" opacity=".22"/>` +
       `<ellipse cx="180" cy="262" rx="104" ry="16" fill="#fff" opacity=".2"/>` +
-      place(90, 70, 180, emblem(theme.emblem, theme.ink)) +
+      place(90, 70, 180, emblem(box?.kind ?? 'box', theme.ink)) +
       sparkles([[64, 84, 12], [300, 70, 9], [292, 178, 6], [78, 196, 5]]) +
       // The top corners stay clear: the client lays its corner label and VIP tag over them.
       `<path d="M0 300H360V360H0Z" fill="#000" opacity=".35"/>` +
@@ -60,12 +63,15 @@ const BANNER_STYLE: Record<number, { emblem: EmblemName; colors: [string, string
   3: { emblem: 'crown', colors: ['#F943FF', '#FF8A3D'] },
   4: { emblem: 'phone', colors: ['#6A3CFF', '#1F8BFF'] },
   5: { emblem: 'bag', colors: ['#FF5F6D', '#FFB347'] },
-  6: { emblem: 'star', colors: ['#2BB673', '#1F6FD1'] },
+  6: { emblem: 'shield', colors: ['#2BB673', '#1F6FD1'] },
   7: { emblem: 'gift', colors: ['#A24BFF', '#F943FF'] },
 }
 
-/** A carousel banner (690×300): two title lines, the subtitle, a button and an emblem. */
-export function bannerPicture(banner: Pick<Banner, 'id' | 'title' | 'subtitle'> | null): string {
+/**
+ * A carousel banner (690×300): two title lines, the subtitle and an emblem, and the "立即参与"
+ * button on a banner that leads somewhere (a picture-only banner promises nothing to tap).
+ */
+export function bannerPicture(banner: Pick<Banner, 'id' | 'title' | 'subtitle' | 'url_type'> | null): string {
   const style = BANNER_STYLE[banner?.id ?? 0] ?? { emblem: 'gift' as const, colors: [C.accent, C.violet] as [string, string] }
   const [first, second = ''] = (banner?.title ?? 'Plimbo 潮玩盲盒').split(' ')
   const [from, to] = style.colors
@@ -81,8 +87,9 @@ export function bannerPicture(banner: Pick<Banner, 'id' | 'title' | 'subtitle'> 
       text(44, 104, first, { size: 50, weight: 900, anchor: 'start', spacing: 2 }) +
       text(44, 164, second, { size: 40, weight: 800, anchor: 'start', fill: C.gold, spacing: 2 }) +
       text(44, 206, banner?.subtitle ?? '', { size: 22, anchor: 'start', opacity: 0.9 }) +
-      `<rect x="44" y="226" width="150" height="44" rx="22" fill="url(#metal)"/>` +
-      text(119, 256, '立即参与 ›', { size: 21, weight: 700, fill: '#5A2A00' }),
+      (banner && banner.url_type !== 1
+        ? `<rect x="44" y="226" width="150" height="44" rx="22" fill="url(#metal)"/>` + text(119, 256, '立即参与 ›', { size: 21, weight: 700, fill: '#5A2A00' })
+        : ''),
     linear('bg', [[0, from], [1, to]], 'diagonal') + METAL,
   )
 }

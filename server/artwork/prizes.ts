@@ -1,44 +1,23 @@
 import QRCode from 'qrcode'
-import type { PrizeGoods, PrizeKind } from '../state/pools'
-import { type EmblemName, type Ink, emblem } from './emblems'
+import type { PrizeGoods } from '../state/pools'
+import { type Ink, emblem } from './emblems'
 import { C, GRADES } from './palette'
 import { hash, linear, place, radial, sparkles, svg, text } from './svg'
 
 /** Draw-page pictures: prizes, draw option buttons, floating side buttons and avatar frames. */
 
-/** Every prize kind is drawn with the emblem of the same name. */
-const KIND_EMBLEM = {
-  figure: 'figure',
-  phone: 'phone',
-  tv: 'tv',
-  sneaker: 'sneaker',
-  shirt: 'shirt',
-  bag: 'bag',
-  gold: 'gold',
-  gem: 'gem',
-  candy: 'candy',
-  cards: 'cards',
-  crown: 'crown',
-  gift: 'gift',
-  star: 'star',
-  ticket: 'ticket',
-  box: 'box',
-  lipstick: 'lipstick',
-  bottle: 'bottle',
-  trophy: 'trophy',
-} as const satisfies Record<PrizeKind, EmblemName>
-
 const METAL: Ink = { main: 'url(#metal)', second: 'url(#metal)', light: '#FFF6D2', dark: '#7A4A0A' }
 
 /**
  * A prize picture (300×300, transparent around it, so that it sits on the grade cards, the result
- * cards and the big-prize frame alike): the prize's emblem on a lit plinth in its grade's colours,
- * with more shine the higher the grade.
+ * cards and the big-prize frame alike): the emblem of the prize's kind on a lit plinth in its
+ * grade's colours, with more shine the higher the grade.
  */
 export function prizePicture(prize: Pick<PrizeGoods, 'id' | 'title' | 'kind' | 'marks_id' | 'is_leader'> | null): string {
   const g = GRADES[prize?.marks_id ?? 111]
   const kind = prize?.kind ?? 'gift'
-  const metal = kind === 'gold' || prize?.is_leader === 1
+  // Gold shows as gold whatever its shape: bars, and every piece of fine gold ("足金").
+  const metal = kind === 'gold' || prize?.title.startsWith('足金') === true || prize?.is_leader === 1
   const ink: Ink = metal ? METAL : { main: 'url(#m)', second: g.light, light: '#fff', dark: g.dark }
   const turn = ((hash(prize?.title ?? '') % 5) - 2) * 5
   const top = (prize?.marks_id ?? 111) >= 114
@@ -49,7 +28,7 @@ export function prizePicture(prize: Pick<PrizeGoods, 'id' | 'title' | 'kind' | '
       (top ? `<circle cx="150" cy="140" r="112" fill="none" stroke="${g.light}" stroke-opacity=".35" stroke-width="3" stroke-dasharray="4 10"/>` : '') +
       `<ellipse cx="150" cy="250" rx="96" ry="18" fill="${g.dark}" opacity=".75"/>` +
       `<ellipse cx="150" cy="244" rx="88" ry="14" fill="url(#plinth)"/>` +
-      `<g transform="rotate(${turn} 150 150)">${place(64, 48, 172, emblem(KIND_EMBLEM[kind], ink))}</g>` +
+      `<g transform="rotate(${turn} 150 150)">${place(64, 48, 172, emblem(kind, ink))}</g>` +
       sparkles(top ? [[52, 60, 14], [250, 78, 10], [244, 200, 7], [62, 190, 6]] : [[238, 70, 8]], '#fff', top ? 0.95 : 0.7),
     radial('glow', [[0, g.main, 0.75], [0.6, g.main, 0.25], [1, g.main, 0]], 0.5, 0.5, 0.5) +
       linear('m', [[0, g.light], [1, g.main]], 'diagonal') +

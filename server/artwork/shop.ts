@@ -11,7 +11,7 @@ interface KindStyle {
 
 const ink = (main: string, second: string, dark: string): Ink => ({ main, second, light: '#fff', dark })
 
-/** One look per kind of goods, for category icons and goods pictures alike. */
+/** One look per kind of category: its icon's emblem, and the colours of its goods' pictures. */
 const KINDS: Record<GoodsKind, KindStyle> = {
   digital: { emblem: 'phone', colors: ['#38B6FF', '#2B36C9'], ink: ink('#EEF4FF', '#fff', '#17245E') },
   toy: { emblem: 'figure', colors: ['#FF7EB6', '#7B3CFF'], ink: ink('#FFE6F0', '#FFC1DA', '#4B2277') },
@@ -49,10 +49,10 @@ export function categoryIcon(category: Pick<ShopCategory, 'kind'> | null): strin
 const BACKDROPS = ['#F6F3F8', '#FFF4E8', '#EEF6FF', '#F0FAF4', '#FFF0F4']
 
 /**
- * A goods picture (400×400): the kind's emblem standing on a display plinth, in a colour of its
- * own so that neighbours in the grid differ.
+ * A goods picture (400×400): the goods item itself (its kind's emblem) standing on a display plinth,
+ * in its category's colours, on a backdrop of its own so that neighbours in the grid differ.
  */
-export function goodsPicture(goods: Pick<Goods, 'id' | 'title'> | null, category: Pick<ShopCategory, 'kind' | 'title'> | null): string {
+export function goodsPicture(goods: Pick<Goods, 'id' | 'title' | 'kind'> | null, category: Pick<ShopCategory, 'kind' | 'title'> | null): string {
   const style = category ? KINDS[category.kind] : FALLBACK
   const [from, to] = style.colors
   const seed = goods ? hash(goods.title) : 0
@@ -66,7 +66,7 @@ export function goodsPicture(goods: Pick<Goods, 'id' | 'title'> | null, category
       `<circle cx="200" cy="180" r="150" fill="url(#shine)"/>` +
       `<ellipse cx="200" cy="318" rx="130" ry="24" fill="#000" opacity=".12"/>` +
       `<path d="M80 300H320L304 340H96Z" fill="#fff"/><path d="M96 340H304V352H96Z" fill="#E4DDEA"/>` +
-      `<g transform="rotate(${turn} 200 190)">${place(100, 70, 200, emblem(style.emblem, style.ink))}</g>` +
+      `<g transform="rotate(${turn} 200 190)">${place(100, 70, 200, emblem(goods?.kind ?? style.emblem, style.ink))}</g>` +
       sparkles([[92, 92, 14], [318, 110, 10], [330, 240, 7]], '#fff', 0.9) +
       (category ? `<rect x="20" y="20" width="${40 + category.title.length * 26}" height="44" rx="22" fill="${to}"/>` + text(40 + category.title.length * 13, 51, category.title, { size: 24, weight: 700 }) : ''),
     linear('bg', [[0, from], [1, to]], 'diagonal') + radial('shine', [[0, '#fff', 0.5], [1, '#fff', 0]], 0.4, 0.3, 0.6),

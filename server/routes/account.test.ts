@@ -31,24 +31,59 @@ describe('endpoints that act for a user', () => {
     },
   )
 
-  it('refuses every session of an account once it is deleted, and a new sign-in starts afresh', async () => {
+  it('refuses every session of an account once it is deleted', async () => {
     const first = await kit.signInMobile('13911112222')
     kit.advance(60)
     const second = await kit.signInMobile('13911112222')
-    const before = (await kit.postAs<UserRecord>(first, 'user_info')).envelope.data
-    await kit.postAs(first, 'user_auth', { telnumber: '13911112222', name: '王芳', cardId: '310115198810120047' })
 
     expect((await kit.postAs(second, 'user_del')).envelope).toEqual({ code: 200, msg: '注销成功', data: null })
     for (const token of [first, second]) {
       expect((await kit.postAs(token, 'user_info')).envelope).toEqual(SIGNED_OUT)
       expect((await kit.postAs(token, 'user_del')).envelope).toEqual(SIGNED_OUT)
     }
+  })
+})
 
+describe('a deleted account', () => {
+  const kit = testStore()
+  const DAYS_30 = 30 * 86400
+  const HELD = { code: 400, msg: '该手机号注销未满30天，暂不能注册', data: null }
+  const info = async (token: string) => (await kit.postAs<UserRecord>(token, 'user_info')).envelope.data
+
+  /** Signs a number in, verifies it and deletes it, with an SMS code sent just before the deletion. */
+  async function deleted(mobile: string) {
+    const token = await kit.signInMobile(mobile)
+    await kit.postAs(token, 'user_auth', { telnumber: mobile, name: '王芳', cardId: '310115198810120047' })
+    const old = await info(token)
     kit.advance(60)
-    const again = await kit.signInMobile('13911112222')
-    const after = (await kit.postAs<UserRecord>(again, 'user_info')).envelope.data
-    expect(after.id).not.toBe(before.id)
-    expect(after.is_auth).toBe(2)
+    await kit.post('sms_send', { mobile, type: 1 })
+    const code = kit.outbox.filter((m) => m.mobile === mobile).at(-1)!.code
+    expect((await kit.postAs(token, 'user_del')).envelope.code).toBe(200)
+    return { old, code }
+  }
+
+  it('keeps its number from signing in again for 30 days, by every road', async () => {
+    const mobile = '13911113333'
+    const { code } = await deleted(mobile)
+    kit.advance(60)
+    expect((await kit.post('sms_send', { mobile, type: 1 })).envelope).toEqual(HELD)
+    // A code sent before the deletion does not get round it, nor does the mini-program grant.
+    expect((await kit.post('user_app_login', { mobile, code, parent_id: '' })).envelope).toEqual(HELD)
+    const grant = { loginCode: 'demo-login:x', mobileCode: `demo-mobile:${mobile}`, parent_id: '' }
+    expect((await kit.post('user_mini_register', grant)).envelope).toEqual(HELD)
+    // Other numbers are not held.
+    expect((await kit.post('sms_send', { mobile: '13911114444', type: 1 })).envelope.code).toBe(200)
+  })
+
+  it('lets the number register afresh once 30 days have passed', async () => {
+    const mobile = '13911115555'
+    const { old } = await deleted(mobile)
+    kit.advance(DAYS_30 - 1)
+    expect((await kit.post('sms_send', { mobile, type: 1 })).envelope).toEqual(HELD)
+    kit.advance(1)
+    const again = await info(await kit.signInMobile(mobile))
+    expect(again.id).not.toBe(old.id)
+    expect([old.is_auth, again.is_auth]).toEqual([1, 2])
   })
 })
 
@@ -240,7 +275,7 @@ describe('mini-program sign-in', () => {
 describe('user_auth', () => {
   const kit = testStore()
   let next = 1000
-  const form = { telnumber: '13812345678', name: '张三', cardId: '11010519491231002X' }
+  const form = { name: '张三', cardId: '11010519491231002X' }
 
   it.each([
     ['an empty name', { name: '' }, '请输入真实姓名'],
@@ -249,20 +284,23 @@ describe('user_auth', () => {
     ['an impossible date of birth', { cardId: '110105194902300021' }, '身份证号格式错误'],
     ['a wrong check digit', { cardId: '110105194912310021' }, '身份证号校验失败'],
     ['a bad phone number', { telnumber: '1381234567' }, '手机号格式错误'],
+    ["another number than the account's", { telnumber: '13812345678' }, '手机号与当前登录账号不一致'],
   ])('refuses %s and stays unverified', async (_case, change, msg) => {
-    const token = await kit.signInMobile(`1370000${next++}`)
-    expect((await kit.postAs(token, 'user_auth', { ...form, ...change })).envelope).toEqual({ code: 400, msg, data: null })
+    const mobile = `1370000${next++}`
+    const token = await kit.signInMobile(mobile)
+    expect((await kit.postAs(token, 'user_auth', { ...form, telnumber: mobile, ...change })).envelope).toEqual({ code: 400, msg, data: null })
     expect((await kit.postAs<UserRecord>(token, 'user_info')).envelope.data.is_auth).toBe(2)
   })
 
   it('verifies once; the user record says so', async () => {
     const token = await kit.signInMobile('13700002222')
-    expect((await kit.postAs(token, 'user_auth', { ...form, cardId: '11010519491231002x' })).envelope).toEqual({
+    const own = { ...form, telnumber: '13700002222' }
+    expect((await kit.postAs(token, 'user_auth', { ...own, cardId: '11010519491231002x' })).envelope).toEqual({
       code: 200,
       msg: '认证成功',
       data: { is_auth: 1 },
     })
     expect((await kit.postAs<UserRecord>(token, 'user_info')).envelope.data.is_auth).toBe(1)
-    expect((await kit.postAs(token, 'user_auth', form)).envelope).toEqual({ code: 400, msg: '您已完成实名认证', data: null })
+    expect((await kit.postAs(token, 'user_auth', own)).envelope).toEqual({ code: 400, msg: '您已完成实名认证', data: null })
   })
 })

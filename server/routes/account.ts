@@ -13,18 +13,27 @@ import { dayStamp } from '../time'
 const DEMO_LOGIN_CODE = /^demo-login:.+$/
 const DEMO_MOBILE_CODE = /^demo-mobile:(\d{11})$/
 const WECHAT_REFUSED = '微信授权已失效，请重新授权'
+const HELD_AFTER_DELETION = '该手机号注销未满30天，暂不能注册'
 
-/** Signs a number in, creating its account on the first sign-in; answers the new session's token. */
+/**
+ * Signs a number in, creating its account on the first sign-in; answers the new session's token.
+ * The number of an account deleted less than 30 days ago cannot register again yet.
+ */
 function signIn(c: ApiContext, mobile: string, inviter: number | null) {
   const users = c.get('store').users
-  const user = users.byMobile(mobile) ?? users.register(mobile, inviter, c.get('clock')())
+  const now = c.get('clock')()
+  if (users.isHeld(mobile, now)) return fail(HELD_AFTER_DELETION)
+  const user = users.byMobile(mobile) ?? users.register(mobile, inviter, now)
   return ok({ access_token: users.signIn(user) }, '登录成功')
 }
 
 export const accountEndpoints: EndpointTable = {
   sms_send: endpoint(z.object({ mobile: typed(), type: code(1).optional() }), ({ mobile }, c) => {
     if (!isMobile(mobile)) return fail('手机号格式错误')
-    const sent = c.get('store').sms.send(mobile, c.get('clock')())
+    // No code for a number that could not sign in with it.
+    const store = c.get('store')
+    if (store.users.isHeld(mobile, c.get('clock')())) return fail(HELD_AFTER_DELETION)
+    const sent = store.sms.send(mobile, c.get('clock')())
     if (!sent.ok) return fail(sent.msg)
     return ok(c.get('settings').demoSmsEcho ? { code: sent.code } : {}, '验证码已发送')
   }),
@@ -65,13 +74,14 @@ export const accountEndpoints: EndpointTable = {
       if (idFault === 'format') return fail('身份证号格式错误')
       if (idFault === 'checksum') return fail('身份证号校验失败')
       if (!isMobile(telnumber)) return fail('手机号格式错误')
+      if (telnumber !== user.mobile) return fail('手机号与当前登录账号不一致')
       user.verification = { name, cardId: cardId.toUpperCase(), telnumber, at: now }
       return ok({ is_auth: 1 }, '认证成功')
     },
   ),
 
   user_del: userEndpoint(noFields, (_input, user, c) => {
-    c.get('store').users.remove(user)
+    c.get('store').users.remove(user, c.get('clock')())
     return ok(null, '注销成功')
   }),
 }

@@ -85,6 +85,14 @@ describe('box_list', () => {
     })
   })
 
+  // The older kind (1) opens a page this client does not have.
+  it('lists no box of a kind the client cannot open', async () => {
+    for (const is_vip of [1, 2]) {
+      const { rows } = await allPages({ sort_type: 1, is_vip })
+      expect(rows.filter((r) => r.list_type !== 2).map((r) => r.id)).toEqual([])
+    }
+  })
+
   it('tags VIP boxes with their level condition', async () => {
     const { rows } = await allPages({ sort_type: 1, is_vip: 2 })
     for (const row of rows) {
@@ -119,7 +127,7 @@ describe('box_list', () => {
 describe('indexs', () => {
   const { post } = testStore()
 
-  it('gives banners of each link kind, the categories and the notice', async () => {
+  it('gives banners of both link kinds, the categories and the notice', async () => {
     const { envelope } = await post<{
       banners: Array<{ id: number; thumb: string; url_type: number; links: string }>
       classifys: Array<{ id: number; title: string; is_vip: number }>
@@ -130,7 +138,7 @@ describe('indexs', () => {
     expect(envelope.code).toBe(200)
     const { banners, classifys } = envelope.data
     expect(banners).toHaveLength(4)
-    expect(new Set(banners.map((b) => b.url_type))).toEqual(new Set([1, 2, 3]))
+    expect(new Set(banners.map((b) => b.url_type))).toEqual(new Set([2, 3]))
     expect(banners.map((b) => b.links)).toContain('/pages/guize?type=16')
     expect(classifys[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String) })
     expect(envelope.data.notice).not.toBe('')

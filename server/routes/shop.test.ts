@@ -29,9 +29,9 @@ describe('shop home', () => {
     for (const cat of all) expect(cat).toEqual({ id: expect.any(Number), title: expect.any(String), thumb: expect.stringMatching(/^\/\S+\.png$/) })
   })
 
-  it('has three shop banners, one of each link kind, apart from the home banners', async () => {
+  it('has three shop banners, each leading somewhere, apart from the home banners', async () => {
     const shop = (await post<Banner[]>('operate_banners', { cat_id: 1 })).envelope.data
-    expect(shop.map((b) => b.url_type).sort()).toEqual([1, 2, 3])
+    expect(shop.map((b) => b.url_type).sort()).toEqual([2, 2, 3])
     expect(shop.find((b) => b.url_type === 3)!.links).toBe('/pages/guize?type=1')
     const detail = await post<{ editor: string }>('operate_banners_info', { id: String(shop.find((b) => b.url_type === 2)!.id) })
     expect(detail.envelope.data.editor).toMatch(/<img /)
@@ -107,6 +107,18 @@ describe('red packets', () => {
 
     expect((await open(token, 1)).envelope).toEqual({ code: 400, msg: '您已经领取过该红包了', data: null })
     expect(await gems(token)).toBe(opened.diamond)
+  })
+
+  // The shop opens the packet of a link each time it is shown; the open button then tells the
+  // user that the share is theirs already, also when the packet has run out since.
+  it('tells a user who has a share of a used-up packet that it is received', async () => {
+    const receiver = store.users.byId(store.redPackets.get(3)!.receipts[0].userId)!
+    const token = await kit.signInMobile(receiver.mobile)
+    const before = await gems(token)
+    expect((await post('redbag_info', { redbag_id: 3 })).envelope.code).toBe(200)
+    expect((await open(token, 3)).envelope).toEqual({ code: 400, msg: '您已经领取过该红包了', data: null })
+    expect(await gems(token)).toBe(before)
+    expect(store.redPackets.get(3)!.receipts.filter((r) => r.userId === receiver.id)).toHaveLength(1)
   })
 
   it('runs out after its last share, and the shares add up to the packet', async () => {

@@ -1,7 +1,10 @@
 /** Where a banner shows: the `cat_id` that the page asks its banners with. */
 export const BANNER_PLACE = { shop: 1, home: 2 } as const
 
-/** A carousel banner; `editor` is its detail page (url_type 2 opens it). */
+/**
+ * A carousel banner; `editor` is its detail page (url_type 2 opens it). Every seeded banner leads
+ * somewhere, and its picture carries the "立即参与" button.
+ */
 export interface Banner {
   id: number
   cat_id: number
@@ -26,7 +29,7 @@ export function seedBanners(imageBase: string): Banner[] {
       title: '新人专享 首抽立减',
       subtitle: '注册即送 5 元无门槛券',
       thumb: '/uploads/banner/1.png',
-      url_type: 1,
+      url_type: 2,
       links: '',
       editor:
         img('/uploads/banner/1.png') +
@@ -109,11 +112,14 @@ export function seedBanners(imageBase: string): Banner[] {
       title: '新品上架 每周更新',
       subtitle: '数码 · 潮玩 · 美妆 上新中',
       thumb: '/uploads/banner/7.png',
-      url_type: 1,
+      url_type: 2,
       links: '',
       editor:
         img('/uploads/banner/7.png') +
-        '<p>每周五上午 10:00 上架新品，关注商城首页获取第一手上新消息。</p>',
+        '<h3>上新时间</h3><p>每周五上午 10:00 上架新品，关注商城首页获取第一手上新消息。</p>' +
+        '<h3>本周上新</h3><ul><li>数码：真无线主动降噪耳机、客制化机械键盘；</li>' +
+        '<li>潮玩：太空熊搪胶公仔、积木机甲·暴风号；</li><li>美妆：丝绒哑光口红礼盒。</li></ul>' +
+        '<p>新品上架首周下单，订单满 99 元包邮。</p>',
     },
   ]
 }

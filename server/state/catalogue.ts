@@ -1,6 +1,7 @@
+import type { ItemKind } from './kinds'
 import type { User } from './users'
 
-/** What a box's cover shows; the artwork module draws one emblem per theme. */
+/** The colours of a box's cover and the catalogue its prizes come from. */
 export type BoxTheme = 'figure' | 'digital' | 'sneaker' | 'gold' | 'luxury' | 'snack' | 'card'
 
 export interface Category {
@@ -16,6 +17,8 @@ export interface Box {
   /** Price of one draw, yuan. */
   price: number
   theme: BoxTheme
+  /** What the cover shows: the thing the box is named after, one of its top prizes. */
+  kind: ItemKind
   /** Categories the box is listed under; every box is under "全部". */
   classifys: number[]
   /** Overall order: higher first. */
@@ -24,7 +27,10 @@ export interface Box {
   vip_level: number
   is_set_leader: 0 | 1
   is_set_luckstar: 0 | 1
-  /** 1 = a box of the older kind, opened on the older detail page. */
+  /**
+   * 1 = a box of the older kind, which the client opens on a page it does not have; the store
+   * lists none of them, every box is of the current kind (2).
+   */
   list_type: 1 | 2
   thumb: string
 }
@@ -67,62 +73,60 @@ const THEME_CATEGORY: Record<BoxTheme, number> = {
   card: 6,
 }
 
-type Seed = [id: number, title: string, price: number, theme: BoxTheme, vipLevel: number, flags: '' | 'L' | 'S' | 'LS', weight: number]
+type Seed = [id: number, title: string, price: number, theme: BoxTheme, kind: ItemKind, vipLevel: number, flags: '' | 'L' | 'S' | 'LS', weight: number]
 
 const SEEDS: readonly Seed[] = [
-  [1, '星河守护者系列盲盒', 29.9, 'figure', 0, 'LS', 96],
-  [2, '旗舰手机欧皇赏', 168, 'digital', 0, 'LS', 99],
-  [3, '萌宠甜品屋系列', 19.9, 'figure', 0, 'S', 72],
-  [4, '黑金数码至尊赏', 198, 'digital', 1, 'L', 90],
-  [5, '限定球鞋福袋', 99, 'sneaker', 0, 'S', 88],
-  [6, '足金转运珠福袋', 58.8, 'gold', 0, 'LS', 85],
-  [7, '集换卡牌补充包', 9.9, 'card', 0, '', 60],
-  [8, '童话森林物语', 15.9, 'figure', 0, '', 40],
-  [9, '典藏手办·限量编号款', 268, 'figure', 2, 'LS', 82],
-  [10, '山海异兽志', 39.9, 'figure', 0, 'L', 80],
-  [11, '游戏掌机福袋', 88, 'digital', 0, 'S', 80],
-  [12, '足金金条欧皇赏', 388, 'gold', 3, 'L', 78],
-  [13, '梦幻独角兽盲盒', 9.9, 'figure', 0, 'S', 75],
-  [14, '无线耳机惊喜盒', 39.9, 'digital', 0, '', 70],
-  [15, '潮牌卫衣盲盒', 49.9, 'sneaker', 0, '', 55],
-  [16, '奢品香氛礼盒', 128, 'luxury', 1, 'S', 68],
-  [17, '机甲觉醒·限定版', 59.9, 'figure', 0, 'L', 92],
-  [18, '智能手表赏', 69.9, 'digital', 0, 'S', 66],
-  [19, '顶配游戏本福袋', 518, 'digital', 2, 'LS', 74],
-  [20, '黄金小金豆赏', 99.9, 'gold', 0, 'L', 77],
-  [21, '联名滑板鞋赏', 79.9, 'sneaker', 0, 'S', 50],
-  [22, '国风仙侠手办赏', 49.9, 'figure', 0, 'LS', 86],
-  [23, '传世金饰典藏赏', 888, 'gold', 4, 'L', 64],
-  [24, '平板电脑幸运赏', 128, 'digital', 0, '', 62],
-  [25, '零食大礼包', 6.6, 'snack', 0, '', 45],
-  [26, '限量联名球鞋赏', 299, 'sneaker', 3, 'S', 58],
-  [27, '赛博朋克少女', 35, 'figure', 0, 'S', 69],
-  [28, '生肖金章盲盒', 128, 'gold', 0, 'S', 52],
-  [29, '豪华腕表臻选赏', 1288, 'luxury', 5, 'L', 48],
-  [30, '拍立得相机盲盒', 45, 'digital', 0, '', 57],
-  [31, 'VIP专属零食库', 58, 'snack', 1, '', 44],
-  [32, '设计师帆布包盲盒', 29.9, 'sneaker', 0, '', 42],
-  [33, '潮玩大娃收藏赏', 358, 'figure', 2, 'LS', 71],
-  [34, '珍珠饰品惊喜盒', 19.9, 'gold', 0, '', 38],
-  [35, '至尊全能欧皇赏', 1688, 'luxury', 6, 'LS', 95],
-  [36, '电竞外设福袋', 25.8, 'digital', 0, 'S', 47],
+  [1, '星河守护者系列盲盒', 29.9, 'figure', 'figure', 0, 'LS', 96],
+  [2, '旗舰手机欧皇赏', 168, 'digital', 'phone', 0, 'LS', 99],
+  [3, '萌宠甜品屋系列', 19.9, 'figure', 'figure', 0, 'S', 72],
+  [4, '黑金数码至尊赏', 198, 'digital', 'phone', 1, 'L', 90],
+  [5, '限定球鞋福袋', 99, 'sneaker', 'sneaker', 0, 'S', 88],
+  [6, '足金转运珠福袋', 58.8, 'gold', 'bracelet', 0, 'LS', 85],
+  [7, '集换卡牌补充包', 9.9, 'card', 'cards', 0, '', 60],
+  [8, '童话森林物语', 15.9, 'figure', 'figure', 0, '', 40],
+  [9, '典藏手办·限量编号款', 268, 'figure', 'figure', 2, 'LS', 82],
+  [10, '山海异兽志', 39.9, 'figure', 'figure', 0, 'L', 80],
+  [11, '游戏掌机福袋', 88, 'digital', 'gamepad', 0, 'S', 80],
+  [12, '足金金条欧皇赏', 388, 'gold', 'gold', 3, 'L', 78],
+  [13, '梦幻独角兽盲盒', 9.9, 'figure', 'figure', 0, 'S', 75],
+  [14, '无线耳机惊喜盒', 39.9, 'digital', 'headphones', 0, '', 70],
+  [15, '潮牌卫衣盲盒', 49.9, 'sneaker', 'hoodie', 0, '', 55],
+  [16, '奢品香氛礼盒', 128, 'luxury', 'bottle', 1, 'S', 68],
+  [17, '机甲觉醒·限定版', 59.9, 'figure', 'figure', 0, 'L', 92],
+  [18, '智能手表赏', 69.9, 'digital', 'watch', 0, 'S', 66],
+  [19, '顶配游戏本福袋', 518, 'digital', 'laptop', 2, 'LS', 74],
+  [20, '黄金小金豆赏', 99.9, 'gold', 'gold', 0, 'L', 77],
+  [21, '联名滑板鞋赏', 79.9, 'sneaker', 'sneaker', 0, 'S', 50],
+  [22, '国风仙侠手办赏', 49.9, 'figure', 'figure', 0, 'LS', 86],
+  [23, '传世金饰典藏赏', 888, 'gold', 'bangle', 4, 'L', 64],
+  [24, '平板电脑幸运赏', 128, 'digital', 'tablet', 0, '', 62],
+  [25, '零食大礼包', 6.6, 'snack', 'chocolate', 0, '', 45],
+  [26, '限量联名球鞋赏', 299, 'sneaker', 'sneaker', 3, 'S', 58],
+  [27, '赛博朋克少女', 35, 'figure', 'figure', 0, 'S', 69],
+  [28, '生肖金章盲盒', 128, 'gold', 'medal', 0, 'S', 52],
+  [29, '豪华腕表臻选赏', 1288, 'luxury', 'watch', 5, 'L', 48],
+  [30, '拍立得相机盲盒', 45, 'digital', 'camera', 0, '', 57],
+  [31, 'VIP专属零食库', 58, 'snack', 'gift', 1, '', 44],
+  [32, '设计师帆布包盲盒', 29.9, 'sneaker', 'bag', 0, '', 42],
+  [33, '潮玩大娃收藏赏', 358, 'figure', 'figure', 2, 'LS', 71],
+  [34, '珍珠饰品惊喜盒', 19.9, 'gold', 'necklace', 0, '', 38],
+  [35, '至尊全能欧皇赏', 1688, 'luxury', 'watch', 6, 'LS', 95],
+  [36, '电竞外设福袋', 25.8, 'digital', 'keyboard', 0, 'S', 47],
 ]
 
-/** The one box of the older kind. */
-const OLDER_KIND_BOX = 8
-
 export function seedBoxes(): Box[] {
-  return SEEDS.map(([id, title, price, theme, vipLevel, flags, weight]) => ({
+  return SEEDS.map(([id, title, price, theme, kind, vipLevel, flags, weight]) => ({
     id,
     title,
     price,
     theme,
+    kind,
     classifys: vipLevel > 0 ? [CATEGORY_ALL, VIP_CATEGORY, THEME_CATEGORY[theme]] : [CATEGORY_ALL, THEME_CATEGORY[theme]],
     weight,
     vip_level: vipLevel,
     is_set_leader: flags.includes('L') ? 1 : 0,
     is_set_luckstar: flags.includes('S') ? 1 : 0,
-    list_type: id === OLDER_KIND_BOX ? 1 : 2,
+    list_type: 2,
     thumb: `/uploads/box/${id}.png`,
   }))
 }

@@ -48,7 +48,7 @@ export const PAY_TYPES: { arr1: PayTypeRow[]; arr2: PayTypeRow[] } = {
 /** Recent wins and shipping notes, run by the home page's notice bar. */
 export const HOME_NOTICE = [
   '恭喜 138****5621 在「旗舰手机欧皇赏」中抽中 S赏·旗舰手机',
-  '恭喜 186****0937 在「星河守护者系列盲盒」中抽中 隐藏款·星河守护者',
+  '恭喜 186****0937 在「星河守护者系列盲盒」中抽中 银河之心 隐藏款',
   '恭喜 159****3318 在「足金转运珠福袋」中抽中 A赏·足金手链',
   '发货通知：工作日 16:00 前申请发货当天发出，满 5 件包邮',
 ].join('　　')

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { NOW } from '../testkit'
 import type { Order } from './orders'
-import { PAY_METHODS, payData } from './payments'
+import { PAY_METHODS, orderOfPayCode, payData } from './payments'
 
 const SN = 'BX2025061523264000117'
 
@@ -44,5 +44,29 @@ describe('payData', () => {
 
   it.each(Object.entries(SHAPES))('for method %s has the shape the dispatcher reads', (method, check) => {
     check(payData(order(Number(method)), { origin: 'https://store.example', imageBase: '/aliyun', now: NOW }))
+  })
+})
+
+describe('orderOfPayCode', () => {
+  const ctx = { origin: 'https://store.example', imageBase: '/aliyun', now: NOW }
+  const scan = (payData(order(8), ctx) as Fields).qr_code
+  const command = payData(order(17), ctx) as string
+
+  it.each([
+    ['the scan code', scan],
+    ['the payment command', command],
+    ['the command as pasted, its token alone', /￥[^￥]+￥/.exec(command)![0]],
+    ['the command inside other text', `复制这段话 ${command} 打开`],
+  ])('finds the order of %s', (_case, code) => {
+    expect(orderOfPayCode(code)).toBe(SN)
+  })
+
+  it.each([
+    ['an address of another host', `https://qr.alipay.com/bax01234?order_sn=${SN}`],
+    ['a scan code without an order', 'https://qr.alipay.example/bax01234'],
+    ['plain text', `订单号 ${SN}`],
+    ['nothing', ''],
+  ])('finds none in %s', (_case, code) => {
+    expect(orderOfPayCode(code)).toBeNull()
   })
 })

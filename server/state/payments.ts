@@ -23,6 +23,30 @@ const DEMO_MINI_PROGRAM = 'gh_3f9a2b7c1d5e'
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('')
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
 
+/** Where the demo's scan-to-pay codes point. */
+const SCAN_HOST = 'qr.alipay.example'
+
+/** The command's token names its order, so the demo's Alipay can tell which order a pasted command pays. */
+const commandToken = (order_sn: string) => Buffer.from(order_sn, 'utf8').toString('base64url')
+
+/**
+ * The order that a scan-to-pay code or a payment command of ours pays, as the provider would find
+ * it from what the user scanned or pasted; null for anything we did not hand out.
+ */
+export function orderOfPayCode(code: string): string | null {
+  const command = /￥([A-Za-z0-9_-]+)￥/.exec(code)
+  if (command) {
+    // Whatever it decodes to, only an order the store has will be found by it.
+    return Buffer.from(command[1], 'base64url').toString('utf8') || null
+  }
+  try {
+    const address = new URL(code.trim())
+    return address.protocol === 'https:' && address.host === SCAN_HOST ? address.searchParams.get('order_sn') || null : null
+  } catch {
+    return null
+  }
+}
+
 /**
  * What the client needs to pay an order with its method, shaped as each provider hands it out. The
  * providers are the demo's: the data has the right form but only the demo cashier can use it.
@@ -51,13 +75,13 @@ export function payData(order: Order, ctx: PayDataContext): unknown {
     case 7:
       return { gh_id: DEMO_MINI_PROGRAM, path: `pages/pay/index?order_sn=${sn}` }
     case 8:
-      return { qr_code: `https://qr.alipay.example/bax0${digits(5)}?order_sn=${sn}&amount=${total}` }
+      return { qr_code: `https://${SCAN_HOST}/bax0${digits(5)}?order_sn=${encodeURIComponent(sn)}&amount=${total}` }
     case 9:
       return { form_url: `${ctx.origin}/api/demo/alipay?order_sn=${encodeURIComponent(sn)}` }
     case 3:
       return { pay_mini_qrcode: `${ctx.imageBase}/static/pay/mini_qrcode/${sn}.png` }
     case 17:
-      return `￥${randomBytes(6).toString('base64url')}￥ 复制整段信息，打开支付宝APP，向「Plimbo」付款 ${total} 元，订单号 ${sn}`
+      return `￥${commandToken(sn)}￥ 复制整段信息，打开支付宝APP，向「Plimbo」付款 ${total} 元，订单号 ${sn}`
     default: {
       const biz = JSON.stringify({ out_trade_no: sn, total_amount: total, subject: order.subject, product_code: 'QUICK_MSECURITY_PAY' })
       const params = [

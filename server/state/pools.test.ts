@@ -52,6 +52,32 @@ describe('seeded prize pools', () => {
   })
 })
 
+describe('prize titles', () => {
+  /** Width in full-width characters: CJK and full-width forms take one, anything else half. */
+  const width = (text: string) => [...text].reduce((w, ch) => w + (/[\u3000-\u9fff\uff00-\uffef]/u.test(ch) ? 1 : 0.5), 0)
+  /** What one line of a small prize card shows: about eight full-width characters. */
+  const firstLine = (title: string) => {
+    let line = ''
+    for (const ch of title) {
+      if (width(line + ch) > 8) break
+      line += ch
+    }
+    return line
+  }
+
+  it('fit the two lines of a pool card', () => {
+    const titles = [...prizeIndex(pools).values()].map((p) => p.title)
+    expect(titles.filter((t) => width(t) > 16)).toEqual([])
+  })
+
+  it('tell the prizes of a pool apart within their first line', () => {
+    for (const p of all) {
+      const lines = p.grades.flatMap((g) => g.prizes).map((x) => firstLine(x.title))
+      expect(lines.filter((line, i) => lines.indexOf(line) !== i), `box ${p.boxId}`).toEqual([])
+    }
+  })
+})
+
 describe('drawing', () => {
   /** Whether an observed count is within five standard deviations of what `n` draws at `p` give. */
   const near = (count: number, n: number, p: number) => Math.abs(count - n * p) <= 5 * Math.sqrt(n * p * (1 - p))

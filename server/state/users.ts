@@ -55,6 +55,9 @@ export interface User {
 
 export type NewUser = Pick<User, 'mobile'> & Partial<Omit<User, 'id'>>
 
+/** How long (seconds) a deleted account's number cannot register again: 30 days, as the notice says. */
+export const REREGISTER_AFTER = 30 * 86400
+
 /** Where the store's customer service chats; the user's id goes along so an agent sees who asks. */
 export const KEFU_URL = 'https://kefu.plimbo.example/im/chat'
 
@@ -62,6 +65,8 @@ export const KEFU_URL = 'https://kefu.plimbo.example/im/chat'
 export class UserStore {
   private readonly users = new Map<number, User>()
   private readonly sessions = new Map<string, number>()
+  /** Numbers of deleted accounts, with when (Unix seconds) the account was deleted. */
+  private readonly deleted = new Map<string, number>()
   private nextId = 10001
   private nextCouponId = 1
 
@@ -130,10 +135,17 @@ export class UserStore {
     return id === undefined ? null : this.byId(id)
   }
 
-  /** Deletes an account and ends every session of it. */
-  remove(user: User): void {
+  /** Deletes an account and ends every session of it; its number is held for `REREGISTER_AFTER`. */
+  remove(user: User, now: number): void {
     this.users.delete(user.id)
     for (const [token, id] of this.sessions) if (id === user.id) this.sessions.delete(token)
+    this.deleted.set(user.mobile, now)
+  }
+
+  /** Whether a number may not register yet: its account was deleted less than 30 days before `now`. */
+  isHeld(mobile: string, now: number): boolean {
+    const at = this.deleted.get(mobile)
+    return at !== undefined && now - at < REREGISTER_AFTER
   }
 
   /** Adds gems (hundredths) to a balance, with its line in the gem log. */

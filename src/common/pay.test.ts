@@ -242,13 +242,91 @@ describe('app payment (4 and any other code)', () => {
     expect(fake.loading.shown).toBe(0)
   })
 
-  it('any other failure shows nothing and waits', async () => {
+  it.each([
+    { case: 'WeChat Pay', pay_type: 4 },
+    { case: 'Alipay app payment', pay_type: 1 },
+  ])('$case: any other failure says so and waits, with nothing cancelled', async ({ pay_type }) => {
     const fake = runtime()
     fake.control.payment.outcome = new PaymentError('failed', -1)
-    const p = await pay('SN4', 1, 'info')
+    const p = await pay('SN4', pay_type, pay_type === 4 ? wx : 'info')
     expect(await p.outcome()).toEqual({ state: 'pending' })
-    expect(fake.toasts).toHaveLength(0)
+    expect(fake.toasts.map(({ title, icon, duration }) => ({ title, icon, duration }))).toEqual([{ title: '支付失败', icon: 'none', duration: 2000 }])
     expect(fake.requests).toHaveLength(0)
+  })
+})
+
+describe('a payment that breaks down is never reported as nothing', () => {
+  const failedToast = { title: '支付失败', icon: 'none', duration: 2000 }
+
+  it.each([
+    {
+      case: 'Alipay scan, the "我已支付" dialog cannot be shown',
+      pay_type: 8,
+      pay_data: { qr_code: 'x' },
+      breakDown: (f: FakePlatform) => {
+        f.control.modalFails = true
+      },
+      outcome: { state: 'rejected', value: undefined },
+    },
+    {
+      case: 'payment command, the "我已支付" dialog cannot be shown',
+      pay_type: 17,
+      pay_data: 'cmd',
+      breakDown: (f: FakePlatform) => {
+        f.control.modalFails = true
+      },
+      outcome: { state: 'rejected', value: 'cancel' },
+    },
+    {
+      case: 'UnionPay, the plug-in throws',
+      pay_type: 10,
+      pay_data: { cloud_tn: '1' },
+      breakDown: (f: FakePlatform) => {
+        f.platform.unionPay.startPay = () => {
+          throw new Error('plug-in gone')
+        }
+      },
+      outcome: { state: 'rejected', value: '支付失败' },
+    },
+    {
+      case: 'app payment, the provider throws before it starts',
+      pay_type: 4,
+      pay_data: {},
+      breakDown: (f: FakePlatform) => {
+        f.platform.payment.requestPayment = () => {
+          throw new Error('provider gone')
+        }
+      },
+      outcome: { state: 'rejected', value: '支付失败' },
+    },
+    {
+      case: 'Alipay scan, the system cannot open the link',
+      pay_type: 8,
+      pay_data: { qr_code: 'x' },
+      breakDown: (f: FakePlatform) => {
+        f.platform.system.openURL = () => {
+          throw new Error('no handler')
+        }
+      },
+      outcome: { state: 'rejected', value: '支付失败' },
+    },
+  ])('$case: says "支付失败"', async ({ pay_type, pay_data, breakDown, outcome }) => {
+    const fake = runtime()
+    breakDown(fake)
+    const p = await pay('SNF', pay_type, pay_data)
+    expect(await p.outcome()).toEqual(outcome)
+    expect(visible(fake)).toEqual(failedToast)
+  })
+
+  it('a confirmation the server never answers says so and leaves the payment waiting', async () => {
+    const fake = runtime()
+    fake.answer('pay_search', () => {
+      throw new Error('timed out')
+    })
+    const p = await pay('SN8', 8, { qr_code: 'x' })
+    fake.modals[0].confirm()
+    expect(await p.outcome()).toEqual({ state: 'pending' })
+    expect(visible(fake)).toEqual(failedToast)
   })
 })
 

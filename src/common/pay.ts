@@ -51,6 +51,13 @@ function unsupported({ reject }: Settle): void {
   reject(UNSUPPORTED)
 }
 
+/** Said for every payment that did not go through and has no reason of its own to give. */
+const FAILED = '支付失败'
+
+function failed(): void {
+  say(FAILED, 2000)
+}
+
 /** Asks the server whether the order is paid: the app cannot see the outcome of these methods itself. */
 function confirmPaid(order_sn: string, { resolve, reject }: Settle): void {
   void req({
@@ -64,17 +71,25 @@ function confirmPaid(order_sn: string, { resolve, reject }: Settle): void {
       say(text(res.msg), 1000)
       reject()
     },
+    // No answer at all: the user is told, and may ask again from the order screen.
+    fail: failed,
   })
 }
 
 function unionPayApp(order_sn: string, data: Record<string, unknown>, settle: Settle): void {
   if (!unionPay.available()) return unsupported(settle)
   if (!unionPay.checkAppInstalled()) return say('请先安装云闪付App')
-  void startUnionPay(text(data.cloud_tn), order_sn).then((outcome) => {
-    if (outcome === 'paid') return confirmPaid(order_sn, settle)
-    say('支付失败', 2000)
-    settle.reject('支付失败')
-  })
+  void startUnionPay(text(data.cloud_tn), order_sn).then(
+    (outcome) => {
+      if (outcome === 'paid') return confirmPaid(order_sn, settle)
+      failed()
+      settle.reject(FAILED)
+    },
+    () => {
+      failed()
+      settle.reject(FAILED)
+    },
+  )
 }
 
 /** Hands the payment to a WeChat mini program and asks the server once the user is back in the app. */
@@ -110,7 +125,7 @@ function miniProgram(order_sn: string, data: Record<string, unknown>, settle: Se
         (error: unknown) => {
           stop()
           settle.reject(error)
-          say('支付失败')
+          say(FAILED)
         },
       )
     })
@@ -135,7 +150,11 @@ function alipayOutside(order_sn: string, address: string, settle: Settle): void 
     .modal({ title: '提示', content: '请打开支付宝进行支付，完成后点击 [我已支付]', confirmText: '我已支付', showCancel: false })
     .then(
       (answer) => (answer.confirm ? confirmPaid(order_sn, settle) : settle.reject()),
-      () => settle.reject(),
+      () => {
+        // Without the dialog the user has no way to say they paid.
+        failed()
+        settle.reject()
+      },
     )
 }
 
@@ -148,7 +167,10 @@ function alipayCommand(command: string, { resolve, reject }: Settle): void {
       .modal({ title: '提示', content: '口令已复制,请前往支付宝APP付款,完成后点击[我已支付]', confirmText: '我已支付' })
       .then(
         (answer) => (answer.confirm ? resolve('success') : reject('cancel')),
-        () => reject('cancel'),
+        () => {
+          failed()
+          reject('cancel')
+        },
       )
   }).then(() => {
     // The copy has said why it failed; the order screen stays for another try.
@@ -177,7 +199,8 @@ function appPayment(order_sn: string, wx: boolean, pay_data: unknown, settle: Se
     },
     (error: unknown) => {
       if (error instanceof PaymentError && error.reason === 'unavailable') return unsupported(settle)
-      if (!isCancel(error)) return // any other failure: the order screen stays for another try
+      // Any other failure: said, and the order screen stays for another try.
+      if (!isCancel(error)) return failed()
       say('取消支付', 1000)
       settle.reject('取消支付')
       void req({ url: 'pay_cancel', data: { order_sn }, Loading: true })
@@ -188,28 +211,39 @@ function appPayment(order_sn: string, wx: boolean, pay_data: unknown, settle: Se
 export function pay_z(order_sn: string, pay_type: number | string, pay_data: unknown): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const settle: Settle = { resolve, reject }
-    const data = fields(pay_data)
-    switch (Number(pay_type)) {
-      case PAY_TYPE.unionPay:
-        return unionPayApp(order_sn, data, settle)
-      case PAY_TYPE.miniProgram:
-        return miniProgram(order_sn, data, settle)
-      case PAY_TYPE.alipayScan:
-        return alipayOutside(order_sn, ALIPAY_SCAN + encodeURIComponent(text(data.qr_code)), settle)
-      case PAY_TYPE.alipayWeb: {
-        const address = webAddress(text(data.form_url))
-        if (address) return alipayOutside(order_sn, address, settle)
-        say('支付失败', 2000)
-        return reject('支付失败')
-      }
-      case PAY_TYPE.miniQrcode:
-        return preview(text(data.pay_mini_qrcode)) // pending: the user pays outside the app
-      case PAY_TYPE.alipayCommand:
-        return alipayCommand(text(pay_data), settle)
-      case PAY_TYPE.wxpay:
-        return appPayment(order_sn, true, pay_data, settle)
-      default:
-        return appPayment(order_sn, false, pay_data, settle)
+    try {
+      dispatch(order_sn, Number(pay_type), pay_data, settle)
+    } catch {
+      // A payment service that breaks down is a payment that failed, never a silent one.
+      failed()
+      reject(FAILED)
     }
   })
+}
+
+function dispatch(order_sn: string, pay_type: number, pay_data: unknown, settle: Settle): void {
+  const { reject } = settle
+  const data = fields(pay_data)
+  switch (pay_type) {
+    case PAY_TYPE.unionPay:
+      return unionPayApp(order_sn, data, settle)
+    case PAY_TYPE.miniProgram:
+      return miniProgram(order_sn, data, settle)
+    case PAY_TYPE.alipayScan:
+      return alipayOutside(order_sn, ALIPAY_SCAN + encodeURIComponent(text(data.qr_code)), settle)
+    case PAY_TYPE.alipayWeb: {
+      const address = webAddress(text(data.form_url))
+      if (address) return alipayOutside(order_sn, address, settle)
+      failed()
+      return reject(FAILED)
+    }
+    case PAY_TYPE.miniQrcode:
+      return preview(text(data.pay_mini_qrcode)) // pending: the user pays outside the app
+    case PAY_TYPE.alipayCommand:
+      return alipayCommand(text(pay_data), settle)
+    case PAY_TYPE.wxpay:
+      return appPayment(order_sn, true, pay_data, settle)
+    default:
+      return appPayment(order_sn, false, pay_data, settle)
+  }
 }

@@ -1,29 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import pcCarousel from './pcCarousel.vue'
-import { fakeRuntime } from '@/test/harness'
+import { backgroundOf, fakeRuntime, fingerTap, swipe } from '@/test/harness'
 
-const ENTRIES = [1, 2, 3, 4, 5, 8].map((id) => ({ id, img: `/static/s${id}.png` }))
+const ENTRIES = [1, 2, 3, 4, 5, 8].map((id) => ({ id, name: `入口${id}`, img: `/static/s${id}.png` }))
 
 function mountCarousel(data = ENTRIES) {
   const wrapper = mount(pcCarousel, { props: { data, field: 'img', mode: 'multiple' }, attachTo: document.body })
-  const slotAt = (position: number) => wrapper.get<HTMLElement>(`[data-position="${position}"]`)
-  /** Entry index shown at each position, left to right. */
-  const shown = () => [0, 1, 2, 3, 4].map((p) => Number(slotAt(p).attributes('data-entry')))
-  const tap = async (position: number) => {
-    await slotAt(position).trigger('click')
+  const carousel = within(wrapper.element as HTMLElement)
+  /** The five cards from left to right, as they are drawn. */
+  const cards = () => {
+    const left = (card: HTMLElement) => Number(/-?[\d.]+/.exec(card.style.left)?.[0])
+    return carousel.getAllByRole('button', { hidden: true }).sort((a, b) => left(a) - left(b))
   }
-  const swipe = async (from: number, to: number) => {
-    const root = wrapper.get('.pc-carousel')
-    await root.trigger('touchstart', { touches: [{ clientX: from, clientY: 100 }] })
-    await root.trigger('touchend', { changedTouches: [{ clientX: to, clientY: 100 }] })
+  const cardAt = (position: number) => cards()[position]
+  /** The entry each card shows, left to right (-1 for a blank card). */
+  const shown = () => cards().map((card) => ENTRIES.findIndex((e) => backgroundOf(card) === `url("/aliyun${e.img}")`))
+  const tap = async (position: number) => {
+    fingerTap(cardAt(position))
+    await nextTick()
+  }
+  const swipeFrom = async (from: number, to: number) => {
+    swipe(cardAt(2), from, to)
+    await nextTick()
   }
   const wait = async (ms: number) => {
     vi.advanceTimersByTime(ms)
     await nextTick()
   }
-  return { wrapper, slotAt, shown, tap, swipe, wait }
+  return { wrapper, carousel, cardAt, shown, tap, swipe: swipeFrom, wait }
 }
 
 beforeEach(() => {
@@ -37,9 +44,11 @@ afterEach(() => {
 })
 
 describe('feature carousel', () => {
-  it('draws each picture as a background at the geometry of its position', () => {
-    const { slotAt } = mountCarousel()
-    const centre = slotAt(2).element.style
+  it('draws each picture as a background at the geometry of its position; only the centre card is read out, by its name', () => {
+    const { carousel, cardAt } = mountCarousel()
+    expect(carousel.getByRole('button', { name: '入口3' })).toBe(cardAt(2))
+    expect(carousel.getAllByRole('button')).toHaveLength(1)
+    const centre = cardAt(2).style
     expect(centre.backgroundImage).toBe('url("/aliyun/static/s3.png")')
     expect([centre.left, centre.width, centre.height, centre.zIndex]).toEqual([
       'calc(236 * var(--rpx))',
@@ -48,7 +57,7 @@ describe('feature carousel', () => {
       '20',
     ])
     expect(centre.transitionDuration).toBe('0.5s')
-    expect(slotAt(4).element.style.transitionDuration).toBe('0.2s')
+    expect(cardAt(4).style.transitionDuration).toBe('0.2s')
   })
 
   it('steps left every 5000 ms and stops when removed', async () => {
@@ -70,7 +79,7 @@ describe('feature carousel', () => {
     [4, [1, 2, 3, 4, 5], [2, 3, 4, 5, 0]],
   ])('a tap at position %i brings that card to the centre (the outer ones 100 ms apart)', async (position, atOnce, after100) => {
     const { shown, tap, wait, wrapper } = mountCarousel()
-    const tapped = Number(wrapper.get(`[data-position="${position}"]`).attributes('data-entry'))
+    const tapped = shown()[position]
     await tap(position)
     expect(shown()).toEqual(atOnce)
     await wait(99)
@@ -99,11 +108,11 @@ describe('feature carousel', () => {
   })
 
   it('the click that follows a swipe is not a tap, but the next tap is', async () => {
-    const { swipe, tap, wrapper } = mountCarousel()
+    const { swipe, tap, cardAt, wrapper } = mountCarousel()
     await swipe(300, 100)
-    await tap(2)
+    cardAt(2).click()
+    await nextTick()
     expect(wrapper.emitted('selection')).toBeUndefined()
-    await wrapper.get('.pc-carousel').trigger('touchstart', { touches: [{ clientX: 10, clientY: 0 }] })
     await tap(2)
     expect(wrapper.emitted('selection')).toEqual([[ENTRIES[3]]])
   })
@@ -116,9 +125,8 @@ describe('feature carousel', () => {
   })
 
   it('fills up to five cards with blank ones that have no picture', () => {
-    const { slotAt } = mountCarousel(ENTRIES.slice(0, 3))
-    expect(slotAt(2).element.style.backgroundImage).toBe('url("/aliyun/static/s3.png")')
-    expect(slotAt(3).element.style.backgroundImage).toBe('none')
-    expect(slotAt(4).element.style.backgroundImage).toBe('none')
+    const { cardAt, shown } = mountCarousel(ENTRIES.slice(0, 3))
+    expect(shown()).toEqual([0, 1, 2, -1, -1])
+    expect([cardAt(3).style.backgroundImage, cardAt(4).style.backgroundImage]).toEqual(['none', 'none'])
   })
 })

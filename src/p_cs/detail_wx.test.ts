@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import { config } from '@vue/test-utils'
 import { pay_z } from '@/common/pay'
 import { pageHost } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
+import { backgroundOf, fakeRuntime, findText, isShown, pictures, startApp, type TestApp } from '@/test/harness'
 
 /** The reveal, the records tab and the leader popup are their own pieces: here they only record what the page asks of them. */
 const parts = vi.hoisted(() => {
@@ -17,7 +18,7 @@ const parts = vi.hoisted(() => {
         emits: ['answered', 'confirm', 'again', 'chestOpened'],
         setup(_props, { expose }) {
           expose(exposed)
-          return () => h('div', { class: `stub-${name}` })
+          return () => h('div', { 'aria-label': name })
         },
       }),
     }
@@ -108,23 +109,26 @@ async function openDraw(options: Options = {}) {
 }
 
 function views(app: TestApp, fake: FakePlatform) {
-  const q = (selector: string) => app.top().querySelector<HTMLElement>(selector)
-  const all = (selector: string) => [...app.top().querySelectorAll<HTMLElement>(selector)]
-  /** On screen: rendered and not inside a hidden layer. */
-  const shows = (selector: string) => {
-    const el = q(selector)
-    for (let at = el; at; at = at.parentElement) if (at.style.display === 'none') return false
-    return !!el
-  }
+  const screen = app.screen()
+  /** A popup by its title, when it is on screen. */
+  const popup = (name: string) => screen.queryByRole('dialog', { name })
+  /** The grades of the prize pool, when it is on screen. */
+  const grades = () => screen.queryAllByRole('region')
+  /** The button a prize of the pool sits on. */
+  const prize = (title: string) => screen.getByText(title).closest('button')!
+  /** The draw options along the foot, as they read. */
+  const options = () => screen.getAllByRole('button').filter((b) => /^(单抽|十连)￥/.test(b.textContent!))
+  const records = () => isShown(screen.queryByLabelText('RecordsList'))
   // Vue ignores a bubbling event on a handler attached at the event's own time stamp, and fake time
   // stands still: a tap comes a moment after what is on screen, as a user's would.
   const tap = async (label: string) => {
     vi.advanceTimersByTime(1)
     await app.tap(label)
   }
-  const click = async (selector: string) => {
+  /** Taps a button found by its name (the picture buttons by their labels). */
+  const press = async (name: string, root: HTMLElement = app.top()) => {
     vi.advanceTimersByTime(1)
-    q(selector)!.click()
+    within(root).getAllByRole('button', { name })[0].click()
     await app.settle()
   }
   const pays = () => fake.sent('boxs_pay').map((r) => r.body)
@@ -137,7 +141,7 @@ function views(app: TestApp, fake: FakePlatform) {
     app.wrapper.findComponent({ name }).vm.$emit(event)
     await app.settle()
   }
-  return { q, all, shows, tap, click, pays, pastGate, emit }
+  return { screen, popup, grades, prize, options, records, tap, press, pays, pastGate, emit }
 }
 
 beforeAll(async () => {
@@ -167,31 +171,32 @@ describe('draw page: loading', () => {
     expect(fake.sent('pay_types')).toHaveLength(1)
     expect(fake.loading.shown).toBe(1)
     expect(fake.platform.storage.get('pid')).toBe('88')
-    expect(app.top().querySelector('.nav-title')!.textContent).toBe('星河盲盒')
+    expect(app.screen().getByRole('heading', { level: 1 }).textContent).toBe('星河盲盒')
     expect(app.title()).toBe('星河盲盒')
   })
 
   it('shows the prize in view under the showcase, its price 0 when it has none, and each option priced in whole cents', async () => {
-    const { app, q, all } = await openDraw()
-    expect(q('.caption')!.textContent).toBe('星河限定手办￥1999')
+    const { app, options } = await openDraw()
+    expect(findText(app.top(), '星河限定手办￥1999')).not.toBeNull()
     app.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 1)
     await app.settle()
-    expect(q('.caption')!.textContent).toBe('星河徽章￥0')
-    expect(all('.option').map((b) => b.textContent)).toEqual(['单抽￥9.90', '十连￥99.00'])
-    expect(all('.option-bg').map((i) => i.getAttribute('src'))).toEqual(['/aliyun/static/btn1.png', '/aliyun/static/btn2.png'])
+    expect(findText(app.top(), '星河徽章￥0')).not.toBeNull()
+    expect(findText(app.top(), '星河限定手办￥1999')).toBeNull()
+    expect(options().map((b) => b.textContent)).toEqual(['单抽￥9.90', '十连￥99.00'])
+    expect(options().map((b) => pictures(b))).toEqual([['/aliyun/static/btn1.png'], ['/aliyun/static/btn2.png']])
   })
 
   it('a box and options of the wrong shape: what is usable shows, the rest is left out', async () => {
     const grade = BOX.markList[1]
-    const { app, all } = await openDraw({
+    const { app, grades, options } = await openDraw({
       box: ok({ ...BOX, title: { text: '星河盲盒' }, awardList: [null, BOX.awardList[0]], markList: [null, { ...grade, awards: [null, ...grade.awards] }, 3], kingData: 5, luckAward: ['x'] }),
       draws: ok([null, DRAWS[0], 'x']),
     })
-    expect(app.top().querySelector('.nav-title')!.textContent).toBe('')
+    expect(app.screen().getByRole('heading', { level: 1 }).textContent).toBe('')
     expect(app.title()).not.toContain('object')
-    expect(all('.grade .title').map((t) => t.textContent)).toEqual(['普通赏'])
-    expect(all('.prize .name').map((t) => t.textContent)).toEqual(['钥匙扣'])
-    expect(all('.option').map((b) => b.textContent)).toEqual(['单抽￥9.90'])
+    expect(grades().map((g) => g.getAttribute('aria-label'))).toEqual(['普通赏'])
+    expect(within(grades()[0]).getAllByRole('button').map((b) => b.textContent)).toEqual(['钥匙扣'])
+    expect(options().map((b) => b.textContent)).toEqual(['单抽￥9.90'])
   })
 
   it('a box the server refuses closes the page 500 ms later', async () => {
@@ -218,28 +223,35 @@ describe('draw page: loading', () => {
 
 describe('draw page: prize pool and entries', () => {
   it('draws each grade with its chance, the chest button only where there is a chest, and covers the unlit prizes of a chest grade', async () => {
-    const { q, all, click, shows, tap } = await openDraw()
-    expect(all('.head').map((h) => h.textContent)).toEqual(['传说赏概率：0.5% 宝盒 ', '普通赏概率：80%'])
-    expect(q('.g115 .head')!.style.backgroundImage).toContain('/aliyun/static/h115.png?2')
-    expect(all('.chest')).toHaveLength(1)
-    expect(all('.prize').map((p) => [p.querySelector('.name')!.textContent, !!p.querySelector('.cover')])).toEqual([
-      ['金色机甲', false],
-      ['银色机甲', true],
-      ['钥匙扣', false],
+    const { screen, grades, prize, popup, press, tap } = await openDraw()
+    const [legend, common] = grades()
+    expect(grades().map((g) => g.getAttribute('aria-label'))).toEqual(['传说赏', '普通赏'])
+    expect(findText(legend, '传说赏概率：0.5% 宝盒')).not.toBeNull()
+    expect(findText(common, '普通赏概率：80%')).not.toBeNull()
+    expect(backgroundOf(within(legend).getByText('传说赏'))).toContain('/aliyun/static/h115.png?2')
+    expect(screen.getAllByRole('button', { name: '宝盒' })).toHaveLength(1)
+    expect(within(legend).getAllByRole('button', { name: '宝盒' })).toHaveLength(1)
+    // Each prize with the badges it carries, and whether it lies under the cover of an unlit prize.
+    const shown = (title: string) => [
+      within(prize(title)).queryAllByText(/^(领主|红包)$/).map((b) => b.textContent),
+      within(prize(title)).queryByLabelText('未点亮') !== null,
+    ]
+    expect(['金色机甲', '银色机甲', '钥匙扣'].map(shown)).toEqual([
+      [['领主'], false],
+      [['红包'], true],
+      [[], false],
     ])
-    expect(all('.badge').map((b) => b.textContent)).toEqual(['领主', '红包'])
 
-    await click('.chest')
+    await press('宝盒')
     expect(parts.calls.lookAtChest).toHaveBeenCalledWith(115)
 
     await tap('钥匙扣')
-    expect(shows('.detail')).toBe(true)
-    expect(q('.detail')!.textContent).toContain('参考价19元')
-    expect(q('.detail')!.textContent).toContain('发货说明赏袋选择申请发货，平台默认普通快递包邮')
+    expect(popup('赏品详情')!.textContent).toContain('参考价19元')
+    expect(popup('赏品详情')!.textContent).toContain('发货说明赏袋选择申请发货，平台默认普通快递包邮')
   })
 
   it('" 玩法说明" opens rule 16 and nothing else; the rest of the leader block opens the leader popup; the rules button opens rule 6', async () => {
-    const { fake, app, click, tap } = await openDraw()
+    const { fake, app, press, tap } = await openDraw()
     expect(app.text()).toContain('领主接力  玩法说明阿星已占领12发')
     await tap('玩法说明')
     expect(fake.sent('sys_rule').map((r) => r.body)).toEqual([{ id: 16 }])
@@ -247,7 +259,7 @@ describe('draw page: prize pool and entries', () => {
     await tap('阿星')
     expect(parts.calls.openLeader).toHaveBeenCalledTimes(1)
     expect(fake.sent('sys_rule')).toHaveLength(1)
-    await click('[aria-label="规则"]')
+    await press('规则')
     expect(fake.sent('sys_rule').map((r) => r.body)).toEqual([{ id: 16 }, { id: 6 }])
   })
 
@@ -264,16 +276,17 @@ describe('draw page: prize pool and entries', () => {
   })
 
   it('tabs and refresh reload what they show; the records tab links to all records', async () => {
-    const { fake, app, click, shows, tap } = await openDraw()
+    const { fake, app, screen, grades, records, press, tap } = await openDraw()
     const infos = () => fake.sent('boxs_info').length
-    expect(shows('.stub-RecordsList')).toBe(false)
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent
+    expect([selected(), records(), grades().length]).toEqual(['奖池预览', false, 2])
     await tap('抽赏记录')
-    expect(shows('.stub-RecordsList')).toBe(true)
-    expect(shows('.pool')).toBe(false)
-    await click('[aria-label="刷新"]')
+    expect([selected(), records(), grades().length]).toEqual(['抽赏记录', true, 0])
+    await press('刷新')
     expect([parts.calls.reload.mock.calls.length, infos()]).toEqual([2, 1])
     await tap('奖池预览')
-    await click('[aria-label="刷新"]')
+    expect([selected(), records(), grades().length]).toEqual(['奖池预览', false, 2])
+    await press('刷新')
     expect([parts.calls.reload.mock.calls.length, infos()]).toEqual([2, 3])
     expect(app.text()).not.toContain('全部记录')
     await tap('抽赏记录')
@@ -296,10 +309,9 @@ describe('draw page: prize pool and entries', () => {
 
 describe('draw page: purchase', () => {
   it('shows the preview in the order popup, with the methods of both lists', async () => {
-    const { q, shows, tap } = await openDraw({ discount: { coupon_dis: 0 } })
+    const { popup, tap } = await openDraw({ discount: { coupon_dis: 0 } })
     await tap('十连')
-    expect(shows('.order')).toBe(true)
-    const text = q('.order')!.textContent
+    const text = popup('确认订单')!.textContent
     for (const part of ['确认订单', '星河盲盒类型：抽奖次数￥9.90×10', ' 共购买10次 小计：￥99.00 ', '优惠券未选择', '选择支付方式', '微信支付', '其他支付方式支付宝网页']) {
       expect(text).toContain(part)
     }
@@ -307,21 +319,22 @@ describe('draw page: purchase', () => {
   })
 
   it('sends coupon_id "" after an option, the coupon\'s id after " 使用 ", and 0 after the coupon popup is closed', async () => {
-    const { fake, q, click, pays, pastGate, shows, tap } = await openDraw()
+    const { fake, popup, press, pays, pastGate, tap } = await openDraw()
+    const open = () => [popup('确认订单') !== null, popup('选择优惠券') !== null]
     await tap('十连')
     await pastGate()
     await tap('未选择')
     expect(fake.sent('user_coupon').map((r) => r.body)).toEqual([{ money: '99.00', pre_page: 200, status: 0 }])
-    expect([shows('.order'), shows('.coupons')]).toEqual([false, true])
-    expect(q('.coupons')!.textContent).toContain('￥5无门槛新人券有效期至：2026-12-31')
-    expect(q('.coupons')!.textContent).toContain('￥20满50可用满减券')
-    await click('.coupon .use')
-    expect([shows('.order'), shows('.coupons')]).toEqual([true, false])
+    expect(open()).toEqual([false, true])
+    expect(popup('选择优惠券')!.textContent).toContain('￥5无门槛新人券有效期至：2026-12-31')
+    expect(popup('选择优惠券')!.textContent).toContain('￥20满50可用满减券')
+    await press('使用', popup('选择优惠券')!)
+    expect(open()).toEqual([true, false])
     await pastGate()
     await tap('未选择')
-    await click('.coupons [aria-label="关闭"]')
+    await press('关闭', popup('选择优惠券')!)
     expect(pays().map((b) => [b.draw_id, b.coupon_id])).toEqual([[2, ''], [2, 31], [2, 0]])
-    expect(shows('.order')).toBe(true)
+    expect(open()).toEqual([true, false])
   })
 
   it.each([
@@ -337,8 +350,12 @@ describe('draw page: purchase', () => {
   })
 
   it('the gem row flips the deduction and previews with 2; a method row previews with its code and shows its tick', async () => {
-    const { all, pays, pastGate, tap } = await openDraw({ discount: { diamond_last: 120, diamond: 30 } })
-    const choices = () => all('[role="radio"], [role="checkbox"]').filter((el) => el.closest('[role="radiogroup"]'))
+    const { screen, pays, pastGate, tap } = await openDraw({ discount: { diamond_last: 120, diamond: 30 } })
+    /** The choices under "选择支付方式": the gem deduction to tick, then the methods to pick one of. */
+    const choices = () => {
+      const methods = within(screen.getByRole('radiogroup', { name: '选择支付方式' }))
+      return [...methods.getAllByRole('checkbox'), ...methods.getAllByRole('radio')]
+    }
     const ticks = () => choices().map((el) => el.getAttribute('aria-checked') === 'true')
     await tap('十连')
     expect(choices()[0].textContent).toBe('宝石抵扣 (剩余:120) 抵扣 30宝石 ')
@@ -352,13 +369,13 @@ describe('draw page: purchase', () => {
   })
 
   it('" 确认支付 " without the terms says so and sends nothing; the links open the agreements without ticking', async () => {
-    const { fake, q, pays, pastGate, tap } = await openDraw()
+    const { fake, screen, pays, pastGate, tap } = await openDraw()
     await tap('十连')
     await pastGate()
     await tap('确认支付')
     expect(fake.toast).toMatchObject({ title: '请同意服务条款', icon: 'none' })
     expect(pays().map((b) => b.submit)).toEqual([2])
-    const tick = q('[aria-label="同意用户协议和购买协议"]')!
+    const tick = screen.getByRole('checkbox', { name: '同意用户协议和购买协议' })
     await tap('《购买协议》')
     expect(pageHost.getCurrentPages().at(-1)).toEqual({ route: 'pages/guize', options: { type: '15' } })
     expect(tick.getAttribute('aria-checked')).toBe('false')
@@ -369,7 +386,7 @@ describe('draw page: purchase', () => {
     ['a free order skips the payment', { pay_money: 0 }, 0],
   ])('%s, with its order number', async (_case, order, payments) => {
     payZ.mockResolvedValue('支付成功')
-    const { fake, pays, pastGate, shows, emit, tap } = await openDraw({ order })
+    const { fake, popup, pays, pastGate, emit, tap } = await openDraw({ order })
     await tap('十连')
     await pastGate()
     await tap('我已满18岁，已阅读并同意')
@@ -379,20 +396,20 @@ describe('draw page: purchase', () => {
     expect(payZ).toHaveBeenCalledTimes(payments)
     if (payments) expect(payZ).toHaveBeenCalledWith('SN9', 9, { form_url: 'https://pay.example/9' })
     expect(parts.calls.kaijiang).toHaveBeenCalledWith('SN9')
-    expect(shows('.order')).toBe(true)
+    expect(popup('确认订单')).not.toBeNull()
     await emit('DrawReveal', 'answered')
-    expect(shows('.order')).toBe(false)
+    expect(popup('确认订单')).toBeNull()
   })
 
   it('a rejected payment keeps the order popup open and reveals nothing', async () => {
     payZ.mockRejectedValue('取消支付')
-    const { pastGate, shows, tap } = await openDraw({ agreed: true })
+    const { popup, pastGate, tap } = await openDraw({ agreed: true })
     await tap('十连')
     await pastGate()
     await tap('确认支付')
     expect(payZ).toHaveBeenCalledTimes(1)
     expect(parts.calls.kaijiang).not.toHaveBeenCalled()
-    expect(shows('.order')).toBe(true)
+    expect(popup('确认订单')).not.toBeNull()
   })
 
   it('drawing again places the same order with diamond_status 1, and reloads the records while they show', async () => {

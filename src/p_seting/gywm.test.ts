@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { pageHost } from '@/platform'
 import { back } from '@/services/navigation'
-import { fakeRuntime, startApp } from '@/test/harness'
+import { fakeRuntime, pictures, startApp } from '@/test/harness'
 
 beforeAll(async () => {
   await import('./gywm.vue')
@@ -11,14 +11,14 @@ async function openAbout(logo = '/static/logo.png') {
   const fake = fakeRuntime()
   fake.answer('config_global', { code: 200, msg: '', data: { app_logo: logo, wx_qrcode: '/static/wx_qrcode.png' } })
   const app = await startApp('/p_seting/gywm', fake, { stubs: ['pages/guize'] })
-  const logoSrc = () => app.top().querySelector('.logo img')?.getAttribute('src')
+  const logoSrc = () => pictures(app.top())[0]
   return { fake, app, logoSrc }
 }
 
 describe('about page', () => {
   it('shows the configured logo and the name, and fetches the configuration on every show', async () => {
     const { fake, app, logoSrc } = await openAbout()
-    expect(app.top().querySelector('.nav-title')!.textContent).toBe('关于我们')
+    expect(app.screen().getByRole('heading', { level: 1 }).textContent).toBe('关于我们')
     expect(app.text()).toContain('Plimbo')
     expect(logoSrc()).toBe('/aliyun/static/logo.png')
     expect(fake.sent('config_global').map((r) => r.body)).toEqual([{}])

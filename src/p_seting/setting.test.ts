@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import { config } from '@vue/test-utils'
 import { pageHost } from '@/platform'
 import { fakeRuntime, startApp } from '@/test/harness'
@@ -17,19 +18,15 @@ afterEach(() => {
 
 async function openSettings(fake = fakeRuntime()) {
   const app = await startApp('/p_seting/setting', fake, { stubs: STUBS })
-  const q = (selector: string) => document.querySelector<HTMLElement>(selector)
-  /** Shown to the user: in the document and not hidden by a closed layer. */
-  const shows = (selector: string) => {
-    for (let el = q(selector); el; el = el.parentElement) if (el.style.display === 'none') return false
-    return !!q(selector)
-  }
-  return { fake, app, q, shows }
+  /** The popup of that name, when it is on screen. */
+  const popup = (name: '发现新版本' | '提示') => app.screen().queryByRole('dialog', { name })
+  return { fake, app, popup }
 }
 
 describe('settings: entries', () => {
   it('shows the running version on the update row', async () => {
     const { app } = await openSettings()
-    expect(app.top().querySelector('.nav-title')!.textContent).toBe('设置')
+    expect(app.screen().getByRole('heading', { level: 1 }).textContent).toBe('设置')
     expect(app.text()).toContain('检查更新 当前版本 3.0.2 ')
   })
 
@@ -93,26 +90,25 @@ describe('settings: update check', () => {
   it('a newer store version offers the upgrade; "立即升级" closes the offer and downloads', async () => {
     const fake = fakeRuntime({ platform: 'android' })
     fake.answer('config/app', CONFIG(303))
-    const { app, shows } = await openSettings(fake)
+    const { app, popup } = await openSettings(fake)
     await app.tap('检查更新')
     expect(fake.sent('config/app')).toHaveLength(1)
-    expect(shows('.new-version')).toBe(true)
-    expect(app.text()).toContain('发现新版本')
-    expect(shows('.latest')).toBe(false)
+    expect(popup('发现新版本')!.textContent).toContain('新版本邀请您体验')
+    expect(popup('提示')).toBeNull()
 
     await app.tap('立即升级')
-    expect(shows('.new-version')).toBe(false)
+    expect(popup('发现新版本')).toBeNull()
     expect(fake.opened).toEqual(['download:https://dl.example.com/plimbo.apk'])
   })
 
   it('the close icon of the offer only closes it', async () => {
     const fake = fakeRuntime({ platform: 'android' })
     fake.answer('config/app', CONFIG(303))
-    const { app, q, shows } = await openSettings(fake)
+    const { app, popup } = await openSettings(fake)
     await app.tap('检查更新')
-    q('.new-version > [aria-label="关闭"]')!.click()
+    within(popup('发现新版本')!).getByRole('button', { name: '关闭' }).click()
     await app.settle()
-    expect(shows('.new-version')).toBe(false)
+    expect(popup('发现新版本')).toBeNull()
     expect([fake.opened, fake.modals, fake.control.quits]).toEqual([[], [], 0])
     expect(pageHost.top.value?.route).toBe('p_seting/setting')
   })
@@ -120,14 +116,13 @@ describe('settings: update check', () => {
   it('the same version says it is the latest, and "我知道了" closes that', async () => {
     const fake = fakeRuntime({ platform: 'android' })
     fake.answer('config/app', CONFIG(302))
-    const { app, shows } = await openSettings(fake)
+    const { app, popup } = await openSettings(fake)
     await app.tap('检查更新')
-    expect(shows('.latest')).toBe(true)
-    expect(document.querySelector('.latest')!.textContent).toBe('提示当前已经是最新版本啦！我知道了')
-    expect(shows('.new-version')).toBe(false)
+    expect(popup('提示')!.textContent).toBe('提示当前已经是最新版本啦！我知道了')
+    expect(popup('发现新版本')).toBeNull()
 
     await app.tap('我知道了')
-    expect(shows('.latest')).toBe(false)
+    expect(popup('提示')).toBeNull()
     expect(fake.opened).toEqual([])
   })
 
@@ -138,9 +133,9 @@ describe('settings: update check', () => {
   ])('an answer %s opens no popup', async (_name, answer) => {
     const fake = fakeRuntime({ platform: 'android' })
     fake.answer('config/app', answer)
-    const { app, shows } = await openSettings(fake)
+    const { app, popup } = await openSettings(fake)
     await app.tap('检查更新')
     expect(fake.sent('config/app')).toHaveLength(1)
-    expect([shows('.latest'), shows('.new-version')]).toEqual([false, false])
+    expect([popup('提示'), popup('发现新版本')]).toEqual([null, null])
   })
 })

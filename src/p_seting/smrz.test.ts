@@ -14,9 +14,9 @@ async function openAuth(userinfo: unknown, prepare: (fake: FakePlatform) => void
   if (userinfo !== undefined) fake.platform.storage.set('userinfo', userinfo as Record<string, unknown>)
   prepare(fake)
   const app = await startApp('/p_seting/smrz', fake)
-  const inputs = () => [...app.top().querySelectorAll<HTMLInputElement>('input')]
+  const inputs = () => app.screen().queryAllByRole<HTMLInputElement>('textbox')
   async function type(placeholder: string, text: string) {
-    const input = inputs().find((i) => i.placeholder === placeholder)!
+    const input = app.screen().getByPlaceholderText<HTMLInputElement>(placeholder)
     input.value = text
     input.dispatchEvent(new Event('input'))
     await app.settle()
@@ -37,7 +37,7 @@ describe('real-name page: which state it opens in', () => {
     ['a record whose field is no number', { id: 7, is_auth: { state: 1 } }, true],
   ])('%s → form shown: %s', async (_name, userinfo, form) => {
     const { app } = await openAuth(userinfo)
-    expect(app.top().querySelector('.nav-title')!.textContent).toBe('实名认证')
+    expect(app.screen().getByRole('heading', { level: 1 }).textContent).toBe('实名认证')
     expect(app.text()).toContain('身份证信息仅用于身份验证')
     expect(showsForm(app.text())).toBe(form)
     expect(app.text().includes('实名认证已完成')).toBe(!form)
@@ -68,8 +68,9 @@ describe('real-name page: submitting', () => {
     expect(fake.toast).toMatchObject({ title: '认证成功', icon: 'success' })
     expect(showsForm(app.text())).toBe(false)
     expect(app.text()).toContain('实名认证已完成')
-    // The page changed, not the stored record: the mine page refreshes that.
-    expect(fake.platform.storage.get('userinfo')).toEqual({ id: 7, is_auth: 2 })
+    // The stored record follows at once, and the server's record is looked up silently.
+    expect(fake.platform.storage.get('userinfo')).toEqual({ id: 7, is_auth: 1 })
+    expect(fake.sent('user_info')).toHaveLength(1)
   })
 
   it('an empty form is sent as it is: the server judges it', async () => {
@@ -89,20 +90,33 @@ describe('real-name page: submitting', () => {
     expect(showsForm(app.text())).toBe(true)
   })
 
-  it('an accepted submit whose answer still says 2 keeps the form', async () => {
-    const { app } = await openAuth({ is_auth: 2 }, (f) => f.answer('user_auth', { code: 200, msg: '已提交审核', data: { is_auth: 2 } }))
+  it('an accepted submit whose answer still says 2 keeps the form, and the record unverified', async () => {
+    const { fake, app } = await openAuth({ is_auth: 2 }, (f) => f.answer('user_auth', { code: 200, msg: '已提交审核', data: { is_auth: 2 } }))
     await app.tap('提交认证')
     expect(showsForm(app.text())).toBe(true)
+    expect(fake.platform.storage.get('userinfo')).toEqual({ is_auth: 2 })
   })
 
-  it('opened again right after a success, with the stored record still unverified, shows the form', async () => {
-    const { app } = await openAuth({ id: 7, is_auth: 2 }, (f) => f.answer('user_auth', AUTHORISED))
+  const SERVER_RECORD = { id: 7, nickName: '小明', is_auth: 1, diamond: '12.00' }
+  it.each<[string, Record<string, unknown> | undefined, unknown, Record<string, unknown> | undefined]>([
+    ['the lookup answers', { id: 7, is_auth: 2 }, { code: 200, msg: '', data: SERVER_RECORD }, SERVER_RECORD],
+    ['the lookup fails', { id: 7, is_auth: 2 }, undefined, { id: 7, is_auth: 1 }],
+    ['the lookup is refused', { id: 7, is_auth: 2 }, { code: 400, msg: '请稍后再试', data: null }, { id: 7, is_auth: 1 }],
+    ['no record was stored and the lookup answers', undefined, { code: 200, msg: '', data: SERVER_RECORD }, SERVER_RECORD],
+    ['no record was stored and the lookup fails', undefined, undefined, undefined],
+  ])('after a success (%s), the stored record is up to date and the page opens verified', async (_name, userinfo, lookup, after) => {
+    const { fake, app } = await openAuth(userinfo, (f) => {
+      f.answer('user_auth', AUTHORISED)
+      if (lookup) f.answer('user_info', lookup)
+    })
     await app.tap('提交认证')
-    expect(app.text()).toContain('实名认证已完成')
+    // No partial record is made up where there was none.
+    expect(fake.platform.storage.get('userinfo')).toEqual(after)
 
     await gotoPage('/p_seting/smrz')
     await app.settle()
     expect(pageHost.getCurrentPages().map((p) => p.route)).toEqual(['p_seting/smrz', 'p_seting/smrz'])
-    expect(showsForm(app.text())).toBe(true)
+    expect(showsForm(app.text())).toBe(after === undefined)
   })
+
 })

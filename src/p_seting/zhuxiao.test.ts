@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { pageHost } from '@/platform'
 import type { FakeAnswer } from '@/platform/fake'
-import { fakeRuntime, startApp } from '@/test/harness'
+import { fakeRuntime, pictures, startApp } from '@/test/harness'
 
 const TICK = ' 我已知晓注销行为不可恢复，且自愿放弃账户所有资产 '
 const NOTICE = { code: 200, msg: '', data: { title: '注销须知', content: '', editor: '<p>账户内的宝石、金币与奖品将被清空</p><script>window.bad = 1</script>' } }
@@ -25,8 +25,12 @@ async function openDeletion(userDel: FakeAnswer = { code: 200, msg: '', data: nu
   fake.answer('user_del', userDel)
   vi.useFakeTimers()
   const app = await startApp('/p_seting/zhuxiao', fake, { stubs: ['pages/shop'] })
-  const button = () => [...app.top().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '确定注销')!
-  const tickPicture = () => app.top().querySelector<HTMLImageElement>('.tick img')!.getAttribute('src')
+  const button = () => app.screen().getByRole('button', { name: '确定注销' })
+  /** Whether the line is ticked, and the tick picture that says so. */
+  const tickPicture = () => {
+    const tick = app.screen().getByRole('checkbox', { name: TICK.trim() })
+    return [tick.getAttribute('aria-checked'), ...pictures(tick)]
+  }
   const later = async (ms: number) => {
     vi.advanceTimersByTime(ms)
     await app.settle()
@@ -37,29 +41,28 @@ async function openDeletion(userDel: FakeAnswer = { code: 200, msg: '', data: nu
 describe('account deletion page', () => {
   it('shows the warning, the deletion notice of rule 13 and an unticked line', async () => {
     const { fake, app, tickPicture } = await openDeletion()
-    expect(app.top().querySelector('.nav-title')!.textContent).toBe('账号注销')
+    expect(app.screen().getByRole('heading', { level: 1 }).textContent).toBe('账号注销')
     expect(fake.sent('sys_rule').map((r) => r.body)).toEqual([{ id: 13 }])
     expect(fake.loading.shown).toBe(0)
     // Shipped with the app, not on the image host.
-    expect(app.top().querySelector('.warn img')!.getAttribute('src')).toMatch(/^\/?(\.\/)?p_seting\/static\/jinggao\.png$/)
+    expect(pictures(app.top())[0]).toMatch(/^\/?(\.\/)?p_seting\/static\/jinggao\.png$/)
     expect(app.text()).toContain(' 账号注销后将视为已放弃以下权力 ')
-    const notice = app.top().querySelector('.rich-text')!
-    expect(notice.textContent).toBe('账户内的宝石、金币与奖品将被清空')
-    expect(notice.querySelector('script')).toBeNull()
-    expect(tickPicture()).toBe('/aliyun/static/yuan.png')
+    expect(app.screen().getByRole('article').textContent).toBe('账户内的宝石、金币与奖品将被清空')
+    expect(app.top().querySelector('script')).toBeNull()
+    expect(tickPicture()).toEqual(['false', '/aliyun/static/yuan.png'])
   })
 
   it('without the tick the button is greyed and sends nothing, also after ticking and unticking', async () => {
     const { fake, app, button, tickPicture } = await openDeletion()
-    expect(button().classList.contains('off')).toBe(true)
+    expect(button().getAttribute('aria-disabled')).toBe('true')
     button().click()
     await app.settle()
 
     await app.tap(TICK.trim())
-    expect(tickPicture()).toBe('/aliyun/static/yuan_sel.png')
-    expect(button().classList.contains('off')).toBe(false)
+    expect(tickPicture()).toEqual(['true', '/aliyun/static/yuan_sel.png'])
+    expect(button().getAttribute('aria-disabled')).toBe('false')
     await app.tap(TICK.trim())
-    expect(tickPicture()).toBe('/aliyun/static/yuan.png')
+    expect(tickPicture()).toEqual(['false', '/aliyun/static/yuan.png'])
     button().click()
     await app.settle()
     expect(fake.sent('user_del')).toEqual([])

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import { pageHost } from '@/platform'
 import type { FakeHandler } from '@/platform/fake'
 import { dayText } from '@/services/date'
-import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
+import { fakeRuntime, fingerTap, findText, pictures, startApp, swipe, tapMask, type TestApp } from '@/test/harness'
 import type { SystemInfo } from '@/platform/types'
 
 type Row = Record<string, unknown>
@@ -59,9 +60,12 @@ async function openHome(options: Options = {}) {
 }
 
 function views(app: TestApp) {
-  const q = <T extends Element = HTMLElement>(selector: string) => app.top().querySelector<T>(selector)
-  const cards = () => [...app.top().querySelectorAll<HTMLElement>('.card')]
-  const titles = () => cards().map((c) => c.querySelector('.title')!.textContent)
+  const screen = app.screen()
+  /** The box titles, in the order the grid shows them. */
+  const titles = () => screen.queryAllByText(/^盒子\d+$/).map((t) => t.textContent)
+  /** The box card that a title sits on. */
+  const card = (title: string) => screen.getByText(title).closest('button')!
+  const notice = () => screen.queryByRole('dialog', { name: '公告' })
   /** Emits an event of a Vant component as its gesture would (reaching the bottom, pulling down). */
   const emitOn = async (name: string, event: string) => {
     app.wrapper.findComponent({ name }).vm.$emit(event)
@@ -71,10 +75,9 @@ function views(app: TestApp) {
     // Past the popup's closing animation.
     vi.advanceTimersByTime(1000)
     await app.settle()
-    const popup = q('.van-popup')
-    return !!popup && popup.style.display !== 'none'
+    return notice() !== null
   }
-  return { q, cards, titles, emitOn, noticeShown }
+  return { screen, titles, card, notice, emitOn, noticeShown }
 }
 
 /** A box_list answer that the test releases when it wants. */
@@ -102,13 +105,13 @@ function endOfListInView(): void {
 
 describe('home page: loading', () => {
   it('asks for banners and categories silently and loads page 1 before they answer, with category 0', async () => {
-    const { fake, app, q, titles } = await openHome()
+    const { fake, app, screen, titles } = await openHome()
     expect(fake.sent('indexs').map((r) => r.body)).toEqual([{ cat_id: 2 }])
     expect(fake.sent('box_list').map((r) => r.body)).toEqual([{ page: 1, sort_type: 1, classify_id: 0, is_vip: 2 }])
     expect(titles()).toEqual(['盒子1', '盒子2'])
-    expect(q<HTMLImageElement>('.banner img')!.getAttribute('src')).toBe('/aliyun/uploads/banner/4.png')
-    expect(q('.van-notice-bar')!.textContent).toContain('恭喜 138****5621 抽中 S赏')
-    expect(q('[aria-current="page"]')!.getAttribute('aria-label')).toBe('首页')
+    expect(pictures(app.top())).toContain('/aliyun/uploads/banner/4.png')
+    expect(screen.getByRole('alert').textContent).toContain('恭喜 138****5621 抽中 S赏')
+    expect(screen.getByRole('button', { current: 'page' }).getAttribute('aria-label')).toBe('首页')
     expect(app.text()).toContain('没有更多了')
   })
 
@@ -133,10 +136,10 @@ describe('home page: loading', () => {
   })
 
   it('without indexs the list still loads with category 0, and no banner or notice shows', async () => {
-    const { fake, q, titles, emitOn } = await openHome({ index: { code: 500, msg: '', data: null } })
+    const { fake, app, screen, titles, emitOn } = await openHome({ index: { code: 500, msg: '', data: null } })
     expect(titles()).toEqual(['盒子1', '盒子2'])
-    expect(q('.banner img')).toBeNull()
-    expect(q('.van-notice-bar')).toBeNull()
+    expect(pictures(app.top()).filter((src) => src.includes('/banner/'))).toEqual([])
+    expect(screen.queryByRole('alert')).toBeNull()
     await emitOn('van-pull-refresh', 'refresh')
     expect(fake.sent('box_list').at(-1)!.body.classify_id).toBe(0)
   })
@@ -156,11 +159,11 @@ describe('home page: loading', () => {
 describe('home page: sort bar', () => {
   it('alternates the price orders, goes back to overall, and restarts at page 1 with empty rows each time', async () => {
     const answers = heldAnswers()
-    const { fake, app, q, titles } = await openHome({ boxes: answers.handler })
+    const { fake, app, screen, titles } = await openHome({ boxes: answers.handler })
     answers.held[0].release(boxPage([box(1)], 3))
     await app.settle()
-    const icon = () => q<HTMLImageElement>('.sort-icon')!.getAttribute('src')
-    const highlighted = () => q('.sort.on')!.textContent!.trim()
+    const icon = () => pictures(screen.getByRole('button', { name: '价格' }))[0]
+    const highlighted = () => screen.getByRole('button', { pressed: true }).textContent!.trim()
     expect([highlighted(), icon()]).toEqual(['综合排序', '/aliyun/static/ss1.png'])
 
     for (const [label, sortType, iconPath, on] of [
@@ -198,18 +201,17 @@ describe('home page: box cards', () => {
     ['lucky star only', { is_set_luckstar: 1 }, '/aliyun/static/pr_xyx.png'],
     ['neither', {}, null],
   ])('corner label with %s', async (_name, flags, label) => {
-    const { cards } = await openHome({ boxes: boxPage([box(1, flags)]) })
-    const corners = [...cards()[0].querySelectorAll('.corner')].map((img) => img.getAttribute('src'))
-    expect(corners).toEqual(label ? [label] : [])
+    const { card } = await openHome({ boxes: boxPage([box(1, flags)]) })
+    expect(pictures(card('盒子1'))).toEqual(['/aliyun/uploads/box/1.png', ...(label ? [label] : [])])
   })
 
   it('shows the cover, the VIP condition of a VIP box and the price of one draw', async () => {
-    const { cards } = await openHome({ boxes: boxPage([box(1, { is_vip: 1, vip_buy_desc: 'VIP3可开', price: 168 }), box(2)]) })
-    const [vip, plain] = cards()
-    expect(vip.querySelector('.thumb')!.getAttribute('src')).toBe('/aliyun/uploads/box/1.png')
-    expect(vip.querySelector('.vip')!.textContent).toBe('VIPVIP3可开')
-    expect(vip.querySelector('.price')!.textContent).toBe(' ￥ 168 /抽 ')
-    expect(plain.querySelector('.vip')).toBeNull()
+    const { card } = await openHome({ boxes: boxPage([box(1, { is_vip: 1, vip_buy_desc: 'VIP3可开', price: 168 }), box(2)]) })
+    const [vip, plain] = [card('盒子1'), card('盒子2')]
+    expect(pictures(vip)).toEqual(['/aliyun/uploads/box/1.png'])
+    expect(findText(vip, 'VIPVIP3可开')).not.toBeNull()
+    expect(findText(vip, '￥ 168 /抽')).not.toBeNull()
+    expect(plain.textContent).not.toContain('VIP')
   })
 
   it.each([
@@ -217,9 +219,8 @@ describe('home page: box cards', () => {
     ['a box the user may open', { list_type: 2, vip_can_buy: 1 }, { route: 'p_cs/detail_wx', options: { boxs_id: '7' } }, undefined, undefined],
     ['a box the user may not open', { list_type: 2, vip_can_buy: 0 }, null, '未达到开启条件~', 'success'],
   ])('tapping %s', async (_name, flags, opened, toast, icon) => {
-    const { fake, app, cards } = await openHome({ boxes: boxPage([box(7, flags)]) })
-    cards()[0].click()
-    await app.settle()
+    const { fake, app } = await openHome({ boxes: boxPage([box(7, flags)]) })
+    await app.tap('盒子7')
     expect(pageHost.getCurrentPages().slice(1)).toEqual(opened ? [opened] : [])
     expect(fake.toast?.title).toBe(toast)
     expect(fake.toast?.icon).toBe(icon)
@@ -227,22 +228,28 @@ describe('home page: box cards', () => {
 })
 
 describe('home page: feature entries', () => {
-  /** Brings carousel entry `index` (0 to 5) to the centre by tapping the cards beside it, and taps it. */
-  async function choose(app: TestApp, index: number) {
-    const slot = (p: number) => app.top().querySelector<HTMLElement>(`.pc-carousel [data-position="${p}"]`)!
-    for (let i = 0; i < 6 && Number(slot(2).dataset.entry) !== index; i++) {
-      slot(3).click()
+  const FEATURES = ['福利中心', '飞升', '许愿', '福利屋', '优惠券', '封神榜']
+
+  /** Swipes the carousel until the feature `name` is the centre card (the one a screen reader reaches), and taps it. */
+  async function choose(app: TestApp, name: string) {
+    const screen = app.screen()
+    const centre = () => FEATURES.map((feature) => screen.queryByRole('button', { name: feature })).find(Boolean)!
+    for (let i = 0; i < 6 && centre().getAttribute('aria-label') !== name; i++) {
+      swipe(centre(), 300, 100)
       await app.settle()
     }
-    expect(Number(slot(2).dataset.entry)).toBe(index)
-    slot(2).click()
+    fingerTap(screen.getByRole('button', { name }))
     await app.settle()
   }
 
   it('shows the six feature pictures, the first five at the start', async () => {
-    const { app } = await openHome()
-    const pictures = [...app.top().querySelectorAll<HTMLElement>('.pc-carousel .slot')].map((s) => s.style.backgroundImage)
-    expect(pictures).toEqual([1, 2, 3, 4, 5].map((n) => `url("/aliyun/static/s${n}.png")`))
+    const { screen } = await openHome()
+    // The side cards are drawn but hidden from screen readers: found by their labels.
+    const cards = FEATURES.map((name) => screen.queryByLabelText(name))
+    expect(cards.map((c) => c?.style.backgroundImage)).toEqual([
+      ...[1, 2, 3, 4, 5].map((n) => `url("/aliyun/static/s${n}.png")`),
+      undefined,
+    ])
   })
 
   it('the honour board tapped before indexs answered shows the empty message without icon', async () => {
@@ -250,7 +257,7 @@ describe('home page: feature entries', () => {
     fake.answer('indexs', () => new Promise(() => undefined))
     fake.answer('box_list', boxPage([]))
     const app = await startApp('/pages/index', fake)
-    await choose(app, 5)
+    await choose(app, '封神榜')
     expect(fake.toast).toMatchObject({ title: '', icon: 'none' })
     expect(pageHost.getCurrentPages()).toHaveLength(1)
   })
@@ -260,14 +267,14 @@ describe('home page: feature entries', () => {
     ['open to the user: the board', 1, 'p_cs/rank_shen', undefined],
   ])('the honour board %s', async (_name, rankCan, route, toast) => {
     const { fake, app } = await openHome({ index: { ...INDEX, data: { ...INDEX.data, rank_can: rankCan } } })
-    await choose(app, 5)
+    await choose(app, '封神榜')
     expect(pageHost.getCurrentPages().slice(1).map((p) => p.route)).toEqual(route ? [route] : [])
     expect(fake.toast?.title).toBe(toast)
   })
 
   it('any other entry opens its page', async () => {
     const { app } = await openHome()
-    await choose(app, 0)
+    await choose(app, '福利中心')
     expect(pageHost.top.value?.route).toBe('p_fuli/shop')
   })
 })
@@ -292,27 +299,26 @@ describe('home page: daily notice', () => {
   })
 
   it('shows the notice text with its pictures fitted, and the mask does not close it', async () => {
-    const { app, q, noticeShown } = await openOn()
-    expect(q('.notice')!.textContent).toContain('春节发货安排')
-    expect(q('.notice img.fit-picture')).not.toBeNull()
-    q('.van-overlay')!.click()
-    await app.settle()
+    const { notice, noticeShown } = await openOn()
+    expect(notice()!.textContent).toContain('春节发货安排')
+    expect(within(notice()!).getByRole('img').classList.contains('fit-picture')).toBe(true)
+    await tapMask(notice()!)
     expect(await noticeShown()).toBe(true)
   })
 
   it('ticked and closed, it remembers today; closed without the tick, it remembers nothing', async () => {
     const ticked = await openOn()
-    const tick = () => ticked.q('.tick')!
-    expect(tick().querySelector('img')!.getAttribute('src')).toBe('/aliyun/static/yuan.png')
+    const tick = () => within(ticked.notice()!).getByRole('checkbox', { name: '今日不再提示' })
+    expect([tick().getAttribute('aria-checked'), pictures(tick())]).toEqual(['false', ['/aliyun/static/yuan.png']])
     await ticked.app.tap('今日不再提示')
-    expect(tick().querySelector('img')!.getAttribute('src')).toBe('/aliyun/static/yuan_sel.png')
-    ticked.q('.notice [aria-label="关闭"]')!.click()
+    expect([tick().getAttribute('aria-checked'), pictures(tick())]).toEqual(['true', ['/aliyun/static/yuan_sel.png']])
+    within(ticked.notice()!).getByRole('button', { name: '关闭' }).click()
     await ticked.app.settle()
     expect(await ticked.noticeShown()).toBe(false)
     expect(ticked.fake.platform.storage.get('indexDay')).toBe(dayText(TODAY))
 
     const plain = await openOn("2026年03月06日")
-    plain.q('.notice [aria-label="关闭"]')!.click()
+    within(plain.notice()!).getByRole('button', { name: '关闭' }).click()
     await plain.app.settle()
     expect(await plain.noticeShown()).toBe(false)
     expect(plain.fake.platform.storage.get('indexDay')).toBe('2026年03月06日')
@@ -334,14 +340,15 @@ describe('home page: new version', () => {
   })
 
   it('on a phone with a newer version: the overlay offers the upgrade, and its close icon asks before quitting', async () => {
-    const { fake, app, q } = await openHome({ appConfig: NEWER, info: { platform: 'android' }, storedDay: dayText() })
-    for (const text of ['发现新版本', '新版本邀请您体验', '性能盒体验以优化，已知问题修复', '立即升级']) expect(app.text()).toContain(text)
-    expect(q<HTMLImageElement>('.new-version img')!.getAttribute('src')).toMatch(/p_seting\/static\/banben\.png$/)
+    const { fake, app, screen } = await openHome({ appConfig: NEWER, info: { platform: 'android' }, storedDay: dayText() })
+    const offer = () => screen.getByRole('dialog', { name: '发现新版本' })
+    for (const text of ['发现新版本', '新版本邀请您体验', '性能盒体验以优化，已知问题修复', '立即升级']) expect(offer().textContent).toContain(text)
+    expect(pictures(offer())[0]).toMatch(/p_seting\/static\/banben\.png$/)
 
     await app.tap('立即升级')
     expect(fake.opened).toEqual(['download:https://dl.example.com/plimbo.apk'])
 
-    const close = () => q('.new-version > [aria-label="关闭"]')!.click()
+    const close = () => within(offer()).getByRole('button', { name: '关闭' }).click()
     close()
     await app.settle()
     const exit = fake.modals.find((m) => m.options.content === '即将退出APP，确定退出吗？')!
@@ -350,7 +357,7 @@ describe('home page: new version', () => {
     exit.cancel()
     await app.settle()
     expect(fake.control.quits).toBe(0)
-    expect(app.text()).toContain('发现新版本')
+    expect(offer()).toBeTruthy()
 
     close()
     await app.settle()

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { fakeRuntime, startApp } from '@/test/harness'
+import { fakeRuntime, pictures, startApp, type TestApp } from '@/test/harness'
 
 const box = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -12,6 +12,9 @@ const box = (id: number, extra: Record<string, unknown> = {}) => ({
   vip_can_buy: 0,
   ...extra,
 })
+
+/** The box titles, in the order the grid shows them. */
+const titles = (app: TestApp) => app.screen().queryAllByText(/^VIP盒子\d+$/).map((t) => t.textContent)
 
 beforeAll(async () => {
   await import('./list_vip.vue')
@@ -32,15 +35,16 @@ describe('VIP zone', () => {
 
   it('lists the VIP boxes under the banners, without the home page extras', async () => {
     const { fake, app } = await openZone()
-    const top = app.top()
+    const screen = app.screen()
     expect(fake.sent('indexs').map((r) => r.body)).toEqual([{ cat_id: 2 }])
     expect(fake.sent('box_list').map((r) => r.body)).toEqual([{ page: 1, sort_type: 1, classify_id: 0, is_vip: 1 }])
-    expect([...top.querySelectorAll('.card .title')].map((t) => t.textContent)).toEqual(['VIP盒子4', 'VIP盒子11'])
-    expect(top.querySelector('.banner img')!.getAttribute('src')).toBe('/aliyun/uploads/banner/1.png')
-    expect(top.querySelector('[aria-current="page"]')!.getAttribute('aria-label')).toBe('VIP专区')
-    expect(top.querySelector('.van-notice-bar')).toBeNull()
-    expect(top.querySelector('.pc-carousel')).toBeNull()
+    expect(titles(app)).toEqual(['VIP盒子4', 'VIP盒子11'])
+    expect(pictures(app.top())).toContain('/aliyun/uploads/banner/1.png')
+    expect(screen.getByRole('button', { current: 'page' }).getAttribute('aria-label')).toBe('VIP专区')
+    // Neither the running notice nor the feature carousel of the home page.
+    expect(screen.queryByRole('alert')).toBeNull()
     expect(app.text()).not.toContain('不在这里显示')
+    expect(screen.queryByLabelText('福利中心')).toBeNull()
     expect(fake.sent('sys_rule')).toEqual([])
     expect(fake.sent('config/app')).toEqual([])
   })
@@ -53,8 +57,7 @@ describe('VIP zone', () => {
 
   it('a box the user may not open yet says so', async () => {
     const { fake, app } = await openZone()
-    app.top().querySelector<HTMLElement>('.card')!.click()
-    await app.settle()
+    await app.tap('VIP盒子4')
     expect(fake.toast).toMatchObject({ title: '未达到开启条件~', icon: 'success' })
   })
 })
@@ -65,8 +68,8 @@ describe('VIP zone with malformed answers', () => {
     fake.answer('indexs', { code: 200, msg: '', data: { banners: [null, 5], classifys: { id: 7 }, notice: { text: 'x' } } })
     fake.answer('box_list', { code: 200, msg: '', data: { data: [box(4), null, 'x', box(11)], total_page: { pages: 3 } } })
     const app = await startApp('/pages/list_vip', fake)
-    expect([...app.top().querySelectorAll('.card .title')].map((t) => t.textContent)).toEqual(['VIP盒子4', 'VIP盒子11'])
-    expect(app.top().querySelector('.banner img')).toBeNull()
+    expect(titles(app)).toEqual(['VIP盒子4', 'VIP盒子11'])
+    expect(pictures(app.top()).filter((src) => src.includes('/banner/'))).toEqual([])
     expect(fake.sent('box_list').map((r) => r.body)).toEqual([{ page: 1, sort_type: 1, classify_id: 0, is_vip: 1 }])
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { pageHost } from '@/platform'
 import type { FakeHandler } from '@/platform/fake'
-import { fakeRuntime, startApp } from '@/test/harness'
+import { fakeRuntime, pictures, startApp } from '@/test/harness'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const USER = { id: 7, nickName: '盲盒玩家' }
@@ -25,18 +25,20 @@ async function openLogin(setup: Setup = {}) {
   fake.answer('user_info', setup.info ?? ok(USER))
   vi.useFakeTimers()
   const app = await startApp('/pages/login', fake, { stubs: ['pages/index', 'pages/shop', 'pages/guize'] })
-  const el = app.top()
-  const input = (id: string) => el.querySelector<HTMLInputElement>(`#${id}`)!
-  const sendButton = () => el.querySelector<HTMLButtonElement>('button.send')!
+  const screen = app.screen()
+  const input = (name: '手机号' | '短信验证码') => screen.getByRole<HTMLInputElement>('textbox', { name })
+  /** The button beside the code field, whatever it reads at the moment. */
+  const sendButton = () => screen.getByRole<HTMLButtonElement>('button', { name: /^(获取验证码|\d+秒|重新发送)$/ })
+  const tickBox = () => screen.getByRole('checkbox', { name: '同意用户协议和隐私协议' })
   async function type(mobile: string, code = '') {
-    input('login-mobile').value = mobile
-    input('login-mobile').dispatchEvent(new Event('input'))
-    input('login-code').value = code
-    input('login-code').dispatchEvent(new Event('input'))
+    input('手机号').value = mobile
+    input('手机号').dispatchEvent(new Event('input'))
+    input('短信验证码').value = code
+    input('短信验证码').dispatchEvent(new Event('input'))
     await app.settle()
   }
   async function tick() {
-    el.querySelector<HTMLElement>('button.tick')!.click()
+    tickBox().click()
     await app.settle()
   }
   async function send() {
@@ -47,7 +49,7 @@ async function openLogin(setup: Setup = {}) {
     vi.advanceTimersByTime(ms)
     await app.settle()
   }
-  return { fake, store, app, input, sendButton, type, tick, send, later }
+  return { fake, store, app, screen, input, sendButton, tickBox, type, tick, send, later }
 }
 
 /** An answer that waits until the test lets it through. */
@@ -71,20 +73,19 @@ afterEach(() => {
 
 describe('phone login page', () => {
   it('shows the bar, the logo of the configuration and the app name, and nothing ticked', async () => {
-    const { app, fake } = await openLogin()
-    const el = app.top()
-    expect(el.querySelector('.nav-title')!.textContent).toBe('登录')
-    expect(el.querySelector<HTMLImageElement>('img.logo')!.getAttribute('src')).toBe('/aliyun/static/logo.png')
-    expect(el.querySelector('.app-name')!.textContent).toBe('Plimbo')
-    expect(el.querySelector('.tick img')!.getAttribute('src')).toBe('/aliyun/static/yuan.png')
-    expect(app.text()).toContain('获取验证码')
+    const { app, fake, screen, sendButton, tickBox } = await openLogin()
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('登录')
+    expect(pictures(app.top())[0]).toBe('/aliyun/static/logo.png')
+    screen.getByText('Plimbo')
+    expect([tickBox().getAttribute('aria-checked'), pictures(tickBox())]).toEqual(['false', ['/aliyun/static/yuan.png']])
+    expect(sendButton().textContent).toBe('获取验证码')
     expect(fake.sent('config_global')).toHaveLength(1)
   })
 
   it('flips the tick and opens the two agreements', async () => {
-    const { app, tick } = await openLogin()
+    const { app, tick, tickBox } = await openLogin()
     await tick()
-    expect(app.top().querySelector('.tick img')!.getAttribute('src')).toBe('/aliyun/static/yuan_sel.png')
+    expect([tickBox().getAttribute('aria-checked'), pictures(tickBox())]).toEqual(['true', ['/aliyun/static/yuan_sel.png']])
     await app.tap('《用户协议》')
     expect(pageHost.getCurrentPages().at(-1)).toEqual({ route: 'pages/guize', options: { type: '1' } })
     pageHost.navigateBack()
@@ -118,7 +119,7 @@ describe('phone login page', () => {
       const { input, sendButton, type, send, later } = await openLogin()
       await type('13800138000')
       await send()
-      expect(input('login-code').value).toBe('4821')
+      expect(input('短信验证码').value).toBe('4821')
       // Answered: the button stays disabled until the countdown takes over.
       expect([sendButton().textContent, sendButton().disabled]).toEqual(['获取验证码', true])
       await later(1000)
@@ -171,7 +172,7 @@ describe('phone login page', () => {
       await type('13800138000')
       await send()
       expect(fake.toast?.title).toBe(toast)
-      expect(input('login-code').value).toBe('')
+      expect(input('短信验证码').value).toBe('')
       await later(2000)
       expect([sendButton().textContent, sendButton().disabled]).toEqual(['获取验证码', false])
     })
@@ -180,7 +181,7 @@ describe('phone login page', () => {
       const { input, sendButton, type, send, later } = await openLogin({ sms: ok(null) })
       await type('13800138000', '12')
       await send()
-      expect(input('login-code').value).toBe('12')
+      expect(input('短信验证码').value).toBe('12')
       await later(1000)
       expect(sendButton().textContent).toBe('60秒')
     })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { pageHost } from '@/platform'
-import { fakeRuntime, startApp } from '@/test/harness'
+import { fakeRuntime, pictures, shownStyle, startApp } from '@/test/harness'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const USER = { id: 7 }
@@ -17,12 +17,12 @@ async function openMp(setup: { available?: boolean; pid?: string; lgurl?: string
   fake.answer('user_mini_register', setup.register ?? ok({ access_token: 'tok-mp' }))
   fake.answer('user_info', ok(USER))
   const app = await startApp('/pages/login_mp', fake, { stubs: ['pages/index', 'pages/shop', 'pages/login', 'pages/guize', 'p_cs/detail_wx'] })
+  const screen = app.screen()
   const tick = async () => {
-    app.top().querySelector<HTMLElement>('button.tick')!.click()
+    screen.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click()
     await app.settle()
   }
-  const button = () => app.top().querySelector<HTMLButtonElement>('button.submit')!
-  return { fake, store, app, tick, button }
+  return { fake, store, app, screen, tick }
 }
 
 beforeAll(async () => {
@@ -31,15 +31,16 @@ beforeAll(async () => {
 
 describe('mini-program login page', () => {
   it('shows the untitled-background bar, the logo, the permission asked for and the agreement', async () => {
-    const { app, button } = await openMp()
-    const el = app.top()
-    expect(el.querySelector('.nav-title')!.textContent).toBe('Plimbo')
-    expect(el.querySelector<HTMLElement>('.nav')!.style.background).toBe('transparent')
-    expect(el.querySelector('img.logo')!.getAttribute('src')).toBe('/aliyun/static/logo.png')
+    const { app, screen } = await openMp()
+    const bar = screen.getByRole('heading', { level: 1 })
+    expect(bar.textContent).toBe('Plimbo')
+    expect(shownStyle(bar, 'background')).toBe('transparent')
+    expect(pictures(app.top())[0]).toBe('/aliyun/static/logo.png')
     expect(app.text()).toContain('申请获取以下权限')
     expect(app.text()).toContain('获取您的手机号码(用于物流发货、登录注册)')
     expect(app.text()).toContain('《用户服务协议》')
-    expect(button().textContent).toBe(' 注册登录 ')
+    screen.getByRole('button', { name: '注册登录' })
+    expect(screen.queryByRole('button', { name: '授权' })).toBeNull()
     expect(app.text()).not.toContain(UNAVAILABLE)
   })
 
@@ -52,9 +53,10 @@ describe('mini-program login page', () => {
   })
 
   it('once ticked, grants the number, signs in silently and returns to the page that asked', async () => {
-    const { fake, store, app, tick, button } = await openMp({ pid: '9', lgurl: 'p_cs/detail_wx', lgurldata: '{"boxs_id":5}' })
+    const { fake, store, app, screen, tick } = await openMp({ pid: '9', lgurl: 'p_cs/detail_wx', lgurldata: '{"boxs_id":5}' })
     await tick()
-    expect(button().textContent).toBe('授权 ')
+    expect(screen.queryByRole('button', { name: '注册登录' })).toBeNull()
+    screen.getByRole('button', { name: '授权' })
     await app.tap('授权')
     expect(fake.control.wechat.grants).toEqual([{ withCredentials: true, lang: 'zh_CN' }])
     expect(fake.sent('user_mini_register').map((r) => r.body)).toEqual([

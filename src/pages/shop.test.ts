@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import { pageHost } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import type { StoredValue } from '@/platform/types'
 import { gotoPage } from '@/services/navigation'
-import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
+import { fakeRuntime, findText, pictures, shownStyle, startApp, type TestApp } from '@/test/harness'
 
 type Row = Record<string, unknown>
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
@@ -31,6 +32,7 @@ const RESULT = ok({
 interface Options {
   cat?: unknown
   goods?: unknown
+  packet?: unknown
   receive?: unknown
   stored?: Row
 }
@@ -41,7 +43,7 @@ async function openShop(url = '/pages/shop', options: Options = {}) {
   fake.answer('operate_banners', ok([{ id: 3, thumb: '/uploads/banner/3.png', url_type: 1, links: '' }]))
   fake.answer('shop_cat', options.cat ?? ok([group(8), group(3, 9)]))
   fake.answer('shop_goods', options.goods ?? goodsPage([goods(1), goods(2)]))
-  fake.answer('redbag_info', PACKET)
+  fake.answer('redbag_info', options.packet ?? PACKET)
   fake.answer('redbag_receive', options.receive ?? RESULT)
   for (const [key, value] of Object.entries(options.stored ?? {})) fake.platform.storage.set(key, value as StoredValue)
   const app = await startApp(url, fake, { stubs: ['pages/index', 'p_shop/list', 'p_shop/detail', 'p_shop/search', 'p_my/wdye'] })
@@ -49,14 +51,15 @@ async function openShop(url = '/pages/shop', options: Options = {}) {
 }
 
 function views(app: TestApp, fake: FakePlatform) {
-  const q = <T extends Element = HTMLElement>(selector: string) => app.top().querySelector<T>(selector)
-  const titles = () => [...app.top().querySelectorAll('.goods .title')].map((t) => t.textContent)
+  const screen = app.screen()
+  /** The goods titles, in the order the grid shows them. */
+  const titles = () => screen.queryAllByText(/^商品\d+$/).map((t) => t.textContent)
+  const dialog = (name: string) => screen.getByRole('dialog', { name })
   /** Whether a popup's dialog is on screen, once its opening or closing animation is over. */
-  const shown = async (dialog: string) => {
+  const shown = async (name: string) => {
     await new Promise((done) => setTimeout(done, 60))
     await app.settle()
-    const popup = q(`[aria-label="${dialog}"]`)?.closest<HTMLElement>('.van-popup')
-    return !!popup && popup.style.display !== 'none'
+    return screen.queryByRole('dialog', { name }) !== null
   }
   const switchTo = async (route: string) => {
     await gotoPage(route, 'switch')
@@ -67,7 +70,7 @@ function views(app: TestApp, fake: FakePlatform) {
     await app.settle()
   }
   const bodies = (endpoint: string) => fake.sent(endpoint).map((r) => r.body)
-  return { q, titles, shown, switchTo, emitOn, bodies }
+  return { screen, titles, dialog, shown, switchTo, emitOn, bodies }
 }
 
 beforeAll(async () => {
@@ -80,7 +83,7 @@ afterEach(() => {
 
 describe('shop: loading', () => {
   it('shows banners, categories, the section picture and page 1 of the goods, all asked for silently', async () => {
-    const { fake, app, q, titles, bodies } = await openShop()
+    const { fake, app, screen, titles, bodies } = await openShop()
     expect(bodies('shop_cat')).toEqual([{}])
     expect(bodies('operate_banners')).toEqual([{ cat_id: 1 }])
     expect(bodies('shop_goods')).toEqual([{ page: 1, cat_id: '' }])
@@ -88,14 +91,15 @@ describe('shop: loading', () => {
     expect(fake.sent('redbag_info')).toEqual([])
     expect(fake.loading.shown).toBe(0)
 
-    expect(q<HTMLImageElement>('.banner img')!.getAttribute('src')).toBe('/aliyun/uploads/banner/3.png')
-    const pages = [...app.top().querySelectorAll('.categories .van-swipe-item')]
-    expect(pages.map((p) => p.querySelectorAll('.category').length)).toEqual([8, 3])
-    expect(pages[0].querySelector('.name')!.textContent).toBe('分类1')
-    expect(q<HTMLImageElement>('img.section')!.getAttribute('src')).toBe('/aliyun/static/shopTitle.png')
+    expect(pictures(app.top())).toEqual(expect.arrayContaining(['/aliyun/uploads/banner/3.png', '/aliyun/static/shopTitle.png']))
+    // The categories in pages of eight: each page holds its own buttons.
+    const pageOf = (name: string) => within(screen.getByRole('button', { name }).parentElement!).getAllByRole('button')
+    expect(pageOf('分类1').map((b) => b.textContent)).toEqual(group(8).map((c) => c.title))
+    expect(pageOf('分类9').map((b) => b.textContent)).toEqual(['分类9', '分类10', '分类11'])
+    expect(pictures(screen.getByRole('button', { name: '分类1' }))).toEqual(['/aliyun/uploads/cat/1.png'])
     expect(titles()).toEqual(['商品1', '商品2'])
-    expect(q('.goods .price')!.textContent).toBe('￥59.9')
-    expect(q('[aria-current="page"]')!.getAttribute('aria-label')).toBe('商城')
+    expect(findText(screen.getByRole('button', { name: /商品1/ }), '￥59.9')).not.toBeNull()
+    expect(screen.getByRole('button', { current: 'page' }).getAttribute('aria-label')).toBe('商城')
     expect(app.text()).toContain('没有更多了')
   })
 
@@ -113,28 +117,28 @@ describe('shop: loading', () => {
     ['more than five categories: 300 units', 6, '150px'],
     ['five categories: 170 units', 5, '85px'],
   ])('category carousel with %s', async (_name, count, height) => {
-    const { q } = await openShop('/pages/shop', { cat: ok([group(count)]) })
-    expect(q<HTMLElement>('.categories .van-swipe')!.style.height).toBe(height)
+    const { screen } = await openShop('/pages/shop', { cat: ok([group(count)]) })
+    expect(shownStyle(screen.getByRole('button', { name: '分类1' }), 'height')).toBe(height)
   })
 
   it.each([
     ['no groups', ok([])],
     ['a refused answer', { code: 400, msg: '分类维护中', data: null }],
   ])('with %s there is no category carousel, and the rest of the page is there', async (_name, answer) => {
-    const { q, titles } = await openShop('/pages/shop', { cat: answer })
-    expect(q('.categories')).toBeNull()
+    const { screen, titles } = await openShop('/pages/shop', { cat: answer })
+    expect(screen.queryAllByRole('button', { name: /^分类/ })).toEqual([])
     expect(titles()).toEqual(['商品1', '商品2'])
   })
 })
 
 describe('shop: taps', () => {
   it('the search box takes no input and opens the search page', async () => {
-    const { app, q } = await openShop()
-    const nav = q('.nav')!
-    expect(nav.querySelector('input, textarea, [contenteditable]')).toBeNull()
-    expect(nav.querySelector('[aria-label="返回"]')).toBeNull()
-    expect(nav.textContent).toContain('请输入商品名称')
-    await app.tap('搜索')
+    const { app, screen } = await openShop()
+    expect(screen.queryByRole('textbox')).toBeNull()
+    expect(screen.queryByRole('searchbox')).toBeNull()
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull()
+    screen.getByRole('button', { name: /^请输入商品名称\s*搜索$/ }).click()
+    await app.settle()
     expect(pageHost.getCurrentPages().map((p) => p.route)).toEqual(['pages/shop', 'p_shop/search'])
   })
 
@@ -195,84 +199,67 @@ describe('shop: goods paging', () => {
 })
 
 describe('shop: red packet', () => {
-  it('opens on show with the sender, closes, and opens again when the tab is shown again', async () => {
-    const { fake, q, shown, switchTo, bodies } = await openShop('/pages/shop?red_id=5')
+  it('opens on show with the sender, closes, and stays closed when the tab is shown again', async () => {
+    const { fake, dialog, shown, switchTo, bodies } = await openShop('/pages/shop?red_id=5')
     expect(bodies('redbag_info')).toEqual([{ redbag_id: '5' }])
     expect(await shown('红包')).toBe(true)
-    const packet = q('[aria-label="红包"]')!
-    expect(packet.textContent).toContain('小林发出的红包')
-    expect(packet.textContent).toContain('欧气连连，一发入魂')
-    expect(packet.querySelector('.avatar img')!.getAttribute('src')).toBe('/aliyun/uploads/avatar/7.png')
+    const packet = within(dialog('红包'))
+    packet.getByText('小林发出的红包')
+    packet.getByText('欧气连连，一发入魂')
+    expect(pictures(dialog('红包'))).toEqual(['/aliyun/uploads/avatar/7.png'])
 
-    packet.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()
+    packet.getByRole('button', { name: '关闭' }).click()
     expect(await shown('红包')).toBe(false)
     await switchTo('/pages/index')
     await switchTo('/pages/shop')
-    expect(fake.sent('redbag_info')).toHaveLength(2)
-    expect(await shown('红包')).toBe(true)
-  })
-
-  it('opening it shows the result: the gems received, what is left and who received so far', async () => {
-    const { app, q, shown, bodies } = await openShop('/pages/shop?red_id=5')
-    q<HTMLElement>('[aria-label="开红包"]')!.click()
-    await app.settle()
-    expect(bodies('redbag_receive')).toEqual([{ page: 1, redbag_id: '5' }])
+    expect(fake.sent('redbag_info')).toHaveLength(1)
     expect(await shown('红包')).toBe(false)
-    expect(await shown('红包详情')).toBe(true)
-
-    const result = q('[aria-label="红包详情"]')!
-    expect(result.querySelector('.sender')!.textContent).toBe('小林发出的红包')
-    expect(result.querySelector('.amount')!.textContent).toBe('12宝石')
-    expect(result.querySelector('.summary')!.textContent).toBe('剩余3/10个，共100宝石')
-    const log = [...result.querySelectorAll('.row')].map((row) => ({
-      avatar: row.querySelector('.row-avatar')!.getAttribute('src'),
-      text: row.textContent,
-      gem: row.querySelector('.gems img')!.getAttribute('src'),
-    }))
-    expect(log).toEqual([
-      { avatar: '/aliyun/uploads/avatar/8.png', text: '阿青03-07 10:2112', gem: '/aliyun/static/bs_xiao.png' },
-      { avatar: '/aliyun/uploads/avatar/9.png', text: '木木03-07 10:029', gem: '/aliyun/static/bs_xiao.png' },
-    ])
-
-    await app.tap('已存入12宝石，可查看>')
-    expect(pageHost.getCurrentPages()).toEqual([{ route: 'p_my/wdye', options: {} }])
+    // The rest of the page still loads on every showing.
+    expect(fake.sent('shop_cat')).toHaveLength(2)
   })
 
-  it('a refused receive keeps the packet open and lets it be tapped again; not signed in raises the sign-in prompt', async () => {
-    const { fake, app, q, shown } = await openShop('/pages/shop?red_id=3', {
-      receive: { code: 400, msg: '红包已被领完', data: null },
-    })
-    const open = () => q<HTMLElement>('[aria-label="开红包"]')!
-    open().click()
+  it('once opened and its result closed, the packet does not pop up again on the next showing', async () => {
+    const { fake, app, screen, shown, switchTo } = await openShop('/pages/shop?red_id=5')
+    screen.getByRole('button', { name: '开红包' }).click()
     await app.settle()
-    expect(fake.toast).toMatchObject({ title: '红包已被领完', icon: 'none' })
-    expect(await shown('红包')).toBe(true)
+    within(screen.getByRole('dialog', { name: '红包详情' })).getByRole('button', { name: '关闭' }).click()
     expect(await shown('红包详情')).toBe(false)
-
-    fake.answer('redbag_receive', { code: 1002, msg: '请先登录', data: null })
-    open().click()
-    await app.settle()
-    expect(fake.sent('redbag_receive')).toHaveLength(2)
-    await new Promise((done) => setTimeout(done, 120))
-    expect(fake.modals.map((m) => m.options)).toMatchObject([{ title: '登录', content: '是否前往登录' }])
-    expect(await shown('红包')).toBe(true)
+    await switchTo('/pages/index')
+    await switchTo('/pages/shop')
+    expect(fake.sent('redbag_info')).toHaveLength(1)
+    expect([await shown('红包'), await shown('红包详情')]).toEqual([false, false])
   })
 
-  it('a tap while the packet is being received sends nothing more', async () => {
+  it.each<[string, unknown, number, boolean]>([
+    ['refused with a reason is not asked again', { code: 400, msg: '红包已过期', data: null }, 1, false],
+    ['answered with a code that is dropped is asked again', { code: 500, msg: '', data: null }, 2, true],
+    [
+      'that got no answer is asked again',
+      () => {
+        throw new Error('offline')
+      },
+      2,
+      true,
+    ],
+  ])('a lookup %s on the next showing', async (_name, first, lookups, opensLater) => {
+    const { fake, shown, switchTo } = await openShop('/pages/shop?red_id=5', { packet: first })
+    expect(await shown('红包')).toBe(false)
+    fake.answer('redbag_info', PACKET)
+    await switchTo('/pages/index')
+    await switchTo('/pages/shop')
+    expect(fake.sent('redbag_info')).toHaveLength(lookups)
+    expect(await shown('红包')).toBe(opensLater)
+  })
+
+  it('a showing while the packet is being looked up does not ask again', async () => {
     let answer: (value: unknown) => void = () => undefined
-    const { fake, app, q } = await openShop('/pages/shop?red_id=5', {
-      receive: () => new Promise((done) => (answer = done)),
-    })
-    const open = q<HTMLElement>('[aria-label="开红包"]')!
-    open.click()
-    open.click()
+    const { fake, app, shown, switchTo } = await openShop('/pages/shop?red_id=5', { packet: () => new Promise((done) => (answer = done)) })
+    await switchTo('/pages/index')
+    await switchTo('/pages/shop')
+    expect(fake.sent('redbag_info')).toHaveLength(1)
+    answer(PACKET)
     await app.settle()
-    expect(fake.sent('redbag_receive')).toHaveLength(1)
-    answer({ code: 400, msg: '您已经领取过该红包了', data: null })
-    await app.settle()
-    open.click()
-    await app.settle()
-    expect(fake.sent('redbag_receive')).toHaveLength(2)
+    expect(await shown('红包')).toBe(true)
   })
 })
 
@@ -281,10 +268,10 @@ describe('shop: share card', () => {
     ['signed in: the inviter is the user', { userinfo: { id: 12 } }, '/pages/shop?pid=12', 'https://app.plimbo.example/#/pages/shop?pid=12'],
     ['signed out: the link has no inviter', {}, '/pages/shop?pid=', 'https://app.plimbo.example/#/pages/shop'],
   ])('%s', async (_name, stored, path, link) => {
-    const { fake, app, q } = await openShop('/pages/shop', { stored })
+    const { fake, app, screen } = await openShop('/pages/shop', { stored })
     const page = pageHost.top.value!
     expect(page.hooks.share.at(-1)!()).toEqual({ title: '快来加入Plimbo~', imageUrl: '/static/logo.png', path })
-    q<HTMLElement>('.nav [aria-label="分享"]')!.click()
+    screen.getByRole('button', { name: '分享' }).click()
     await app.settle()
     expect(fake.clipboard).toEqual([link])
   })

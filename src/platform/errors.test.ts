@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { guarded, reportError, reportVueErrors } from './errors'
 
@@ -36,18 +37,18 @@ describe('the error reporter', () => {
       render: () =>
         h('div', [
           h(Broken),
-          h('button', { class: 'broken', onClick: () => { throw new Error('handler broke') } }),
-          h('button', { class: 'working', onClick: () => count.value++ }, String(count.value)),
+          h('button', { onClick: () => { throw new Error('handler broke') } }, '坏'),
+          h('button', { onClick: () => count.value++ }, `好 ${count.value}`),
         ]),
     })
     const host = document.createElement('div')
     const app = createApp(Root)
     reportVueErrors(app)
     app.mount(host)
-    host.querySelector<HTMLElement>('.broken')!.click()
-    host.querySelector<HTMLElement>('.working')!.click()
+    within(host).getByRole('button', { name: '坏' }).click()
+    within(host).getByRole('button', { name: '好 0' }).click()
     await nextTick()
-    expect(host.querySelector('.working')!.textContent).toBe('1')
+    within(host).getByRole('button', { name: '好 1' })
     expect(logged.mock.calls.map(([prefix, error]) => [String(prefix).startsWith('[plimbo] vue'), (error as Error).message])).toEqual([
       [true, 'render broke'],
       [true, 'handler broke'],

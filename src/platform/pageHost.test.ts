@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
+import { within } from '@testing-library/dom'
+import { fakeRuntime, isShown, startApp, type TestApp } from '@/test/harness'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, pageHost } from '@/platform'
 import { gotoPage, back } from '@/services/navigation'
 
 const STUBS = { stubs: ['pages/index', 'pages/shop', 'pages/bag', 'pages/guize', 'pages/danye', 'p_cs/detail_wx'] }
 const routes = () => pageHost.getCurrentPages().map((p) => p.route)
-const events = (i: number) => pageHost.stack[i]?.el?.querySelector('.stub')?.getAttribute('data-events')
-const tabEvents = (route: string) => pageHost.tabs.get(route)?.el?.querySelector('.stub')?.getAttribute('data-events')
+/** The lifecycle events a stub page counted: the stub reads "stub <route> <query>". */
+const stubEvents = (el: HTMLElement | undefined) => (el && within(el).queryByText(/^stub /))?.getAttribute('data-events')
+const events = (i: number) => stubEvents(pageHost.stack[i]?.el)
+const tabEvents = (route: string) => stubEvents(pageHost.tabs.get(route)?.el)
 
 describe('page host', () => {
   it('opens the address page alone, its query decoded once', async () => {
@@ -16,9 +19,10 @@ describe('page host', () => {
     expect(app.text()).toContain('"title":"玩%"')
   })
 
-  it.each(['/p_cs/detail?box_id=1', '/nowhere', '/p_vip/index'])('opens the home page when the address %s cannot be opened', async (url) => {
-    await startApp(url, fakeRuntime(), STUBS)
+  it.each(['/p_cs/detail?box_id=1', '/nowhere', '/p_vip/index'])('opens the home page when the address %s cannot be opened, and names it in the address', async (url) => {
+    const app = await startApp(url, fakeRuntime(), STUBS)
     expect(routes()).toEqual(['pages/index'])
+    expect([app.history.url, app.history.length]).toEqual(['/pages/index', 1])
   })
 
   it('keeps lower pages alive and fires hide, show and unload in order', async () => {
@@ -112,7 +116,7 @@ describe('a page hook that throws', () => {
     })
 
   const shown = () =>
-    [...document.querySelectorAll<HTMLElement>('.page-view')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.route)
+    pageHost.alive.value.filter((page) => isShown(page.el)).map((page) => page.route)
 
   afterEach(() => vi.restoreAllMocks())
 
@@ -144,7 +148,7 @@ describe('a page hook that throws', () => {
     expect(app.history.url).toBe(address)
     expect(shown()).toEqual([stack.at(-1)])
     // A stub on top has been shown last, as after any transition.
-    const topEvents = app.top().querySelector('.stub')?.getAttribute('data-events')
+    const topEvents = stubEvents(app.top())
     if (topEvents) expect(topEvents.split(' ').at(-1)).toBe('show')
     const name = hook.charAt(2).toLowerCase() + hook.slice(3)
     expect(reported).toHaveBeenCalledWith(`[plimbo] page pages/danye ${name}:`, expect.objectContaining({ message: `${hook} broke` }))

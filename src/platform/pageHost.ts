@@ -33,15 +33,26 @@ export interface PageInstance {
   loaded: boolean
 }
 
-/** The address bar and its history, or a stand-in for tests. */
+/**
+ * The address bar and its history, or a stand-in for tests. Each entry the host writes carries the
+ * depth of its page in the current stack. The history may also hold entries that are not of the
+ * current stack: those of an earlier run (kept across a reload), of a stack that was left, or one the
+ * user typed. Writing an entry while the browser shows such an entry begins a new stack.
+ */
 export interface HistoryAdapter {
   /** The page address the app was opened with ("/pages/guize?type=1"), or empty. */
   initial(): string
   push(url: string, depth: number): void
   replace(url: string, depth: number): void
-  /** Goes back `delta` entries; the resulting pop is not reported. Calls `done` once it has happened. */
+  /**
+   * Goes back `delta` entries (forward when it is negative); the resulting pop is not reported.
+   * Calls `done` once it has happened.
+   */
   back(delta: number, done?: () => void): void
-  /** Reports a back or forward action of the user, with the depth of the entry now shown. */
+  /**
+   * Reports a back or forward action of the user: the depth of the entry now shown, or null when
+   * that entry is not of the current stack.
+   */
   listen(onPop: (depth: number | null, url: string) => void): void
 }
 
@@ -70,19 +81,22 @@ export class PageHost {
 
   private env?: HostEnvironment
   private queue: Promise<unknown> = Promise.resolve()
+  /** The page that stands in for an address that cannot be opened. */
+  private entry = '/pages/index'
 
   configure(env: HostEnvironment): void {
     this.env = env
     env.history.listen((depth, url) => this.enqueue(() => this.onUserPop(depth, url)))
   }
 
-  /** Opens the first page: the address's page when it can be opened, else (saying why) the entry page. */
+  /**
+   * Opens the first page: the address's page when it can be opened, else (saying why) the entry page,
+   * as the only page, in the entry the browser shows; the address then names the page shown.
+   */
   start(entry: string): Promise<boolean> {
+    this.entry = entry
     const initial = this.environment.history.initial()
-    return this.enqueue(async () => {
-      if (initial && (await this.open(initial, 'launch'))) return true
-      return this.open(entry, 'launch')
-    })
+    return this.enqueue(() => this.openAlone(initial))
   }
 
   navigateTo(url: string): Promise<boolean> {
@@ -161,7 +175,18 @@ export class PageHost {
     return run
   }
 
-  private async open(url: string, mode: 'push' | 'redirect' | 'launch' | 'tab' | 'forward'): Promise<boolean> {
+  /** The page of `url` (or, saying why, the entry page) as the only page, in the current entry. */
+  private async openAlone(url: string): Promise<boolean> {
+    if (url && (await this.open(url, 'adopt'))) return true
+    return this.open(this.entry, 'adopt')
+  }
+
+  /**
+   * Opens `url`. A relaunch (`launch`) collapses the address history to the stack's first entry; an
+   * adoption (`adopt`) opens the page alone too, but in the entry the browser shows, which is not of
+   * the stack (the start, a step into an entry of an earlier run).
+   */
+  private async open(url: string, mode: 'push' | 'redirect' | 'launch' | 'adopt' | 'tab' | 'forward'): Promise<boolean> {
     const { route, query } = parseUrl(url)
     const def = this.environment.resolve(route)
     if (!def || def === 'unbuilt') {
@@ -180,12 +205,13 @@ export class PageHost {
     const history = this.environment.history
     const previous = this.top.value
 
-    if (mode === 'tab' || (mode === 'launch' && def.tab)) {
-      if (mode === 'launch') this.destroyAll()
+    const alone = mode === 'launch' || mode === 'adopt'
+    if (mode === 'tab' || (alone && def.tab)) {
+      if (alone) this.destroyAll()
       else for (const p of [...this.stack].reverse()) if (!p.tab) this.destroy(p)
       if (previous && previous.route !== route && this.tabs.has(previous.route)) fire(previous, 'hide')
       // A tab switch carries no query; a relaunch (a share link, a reload) keeps the one it opened with.
-      const tabQuery = mode === 'launch' ? query : {}
+      const tabQuery = alone ? query : {}
       let page = this.tabs.get(route)
       const existed = !!page
       if (!page) {
@@ -193,17 +219,17 @@ export class PageHost {
         this.tabs.set(route, page)
       }
       this.stack.splice(0, this.stack.length, page)
-      this.resetHistory(buildUrl(route, tabQuery))
+      this.resetHistory(buildUrl(route, tabQuery), mode !== 'adopt')
       this.afterTopChange()
       if (existed && previous !== page) fire(page, 'show')
       return true
     }
 
     const page = this.create(def, query, component)
-    if (mode === 'launch') {
+    if (alone) {
       this.destroyAll()
       this.stack.push(page)
-      this.resetHistory(buildUrl(route, query))
+      this.resetHistory(buildUrl(route, query), mode === 'launch')
     } else if (mode === 'redirect' && previous) {
       this.destroy(previous)
       this.stack.push(page)
@@ -256,10 +282,13 @@ export class PageHost {
     for (const p of [...this.tabs.values()]) this.destroy(p)
   }
 
-  /** Collapses the address history to one entry showing `url`. */
-  private resetHistory(url: string): void {
+  /**
+   * Makes `url` the only entry of the stack: the entry the browser shows, after going back to the
+   * stack's first entry when `collapse` is set.
+   */
+  private resetHistory(url: string, collapse: boolean): void {
     const history = this.environment.history
-    const depth = this.historyDepth
+    const depth = collapse ? this.historyDepth : 0
     if (depth > 0) history.back(depth, () => history.replace(url, 0))
     else history.replace(url, 0)
     this.historyDepth = 0
@@ -273,24 +302,35 @@ export class PageHost {
     if (top) this.environment.setTitle(top.title || this.environment.defaultTitle)
   }
 
-  /** The browser's back (or forward) action: the system back of the runtime. */
+  /**
+   * The browser's back (or forward) action: the system back of the runtime. Afterwards the page on
+   * top, the address and the stack agree again, whichever entry the browser went to.
+   */
   private async onUserPop(depth: number | null, url: string): Promise<void> {
     const current = this.stack.length - 1
+    const history = this.environment.history
     if (depth === null) {
-      await this.open(url, 'launch')
+      // An entry of an earlier run (before a reload) or one typed in the address bar: its pages are
+      // gone, so its page opens as the only page, as a link to it would. Whether the step went back
+      // or forward is not known, so the page on top is not asked to stay.
+      await this.openAlone(url)
       return
     }
     if (depth < current) {
       const top = this.top.value
       if (top && fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) {
-        // The page keeps the user: restore the entry that the browser just left.
-        this.environment.history.push(buildUrl(top.route, top.query), current)
+        // The page keeps the user: return to the entry that the browser just left.
+        history.back(depth - current)
         return
       }
       this.pop(current - depth)
       return
     }
-    if (depth > current) await this.open(url, 'forward')
+    // Forward onto the next entry reopens its page. The host cannot follow a jump over several
+    // entries (the pages between are gone), nor an entry whose page cannot be opened: the browser
+    // goes back to the page on top.
+    if (depth === current + 1 && (await this.open(url, 'forward'))) return
+    if (depth > current) history.back(depth - current)
   }
 }
 

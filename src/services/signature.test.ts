@@ -6,19 +6,15 @@ import { settings } from '@/settings'
 const hex = (algo: string, text: string) => createHash(algo).update(text).digest('hex')
 
 describe('request signature', () => {
-  it('uses an alphabet of 48 distinct characters without look-alikes', () => {
-    expect(new Set(NONCE_ALPHABET).size).toBe(48)
-    for (const c of 'IOl01') expect(NONCE_ALPHABET).not.toContain(c)
-  })
-
-  it('draws 16 characters from the alphabet, every character reachable', () => {
+  it('draws r as 16 letters and digits without look-alikes, every character of its alphabet reachable', () => {
     const seen = new Set<string>()
     for (let i = 0; i < 400; i++) {
       const r = nonce()
-      expect(r).toMatch(new RegExp(`^[${NONCE_ALPHABET}]{16}$`))
+      expect(r).toMatch(/^[A-Za-z0-9]{16}$/)
+      expect(r).not.toMatch(/[IOl01]/)
       for (const c of r) seen.add(c)
     }
-    expect(seen.size).toBe(48)
+    expect([...seen].sort()).toEqual([...NONCE_ALPHABET].sort())
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { isInaccessible, within, type BoundFunctions, type queries } from '@testing-library/dom'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import App from '@/App.vue'
@@ -28,6 +29,8 @@ export interface TestApp {
   text(): string
   /** The root element of the page on top. */
   top(): HTMLElement
+  /** Testing Library's queries (by role, by text, ...) on the page on top, its popups included. */
+  screen(): BoundFunctions<typeof queries>
   /** Taps the innermost element of the top page whose own text is `label`. */
   tap(label: string): Promise<void>
   settle(): Promise<void>
@@ -86,13 +89,84 @@ export async function startApp(url = '', fake: FakePlatform = fakeRuntime(), opt
     title: () => title,
     text: () => top().textContent ?? '',
     top,
+    screen: () => within(top()),
     async tap(label) {
-      const all = [...top().querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === label)
-      const target = all[all.length - 1]
+      const target = findText(top(), label)
       if (!target) throw new Error(`nothing labelled "${label}" on ${pageHost.top.value?.route}`)
       target.click()
       await settle()
     },
     settle: () => settle(),
   }
+}
+
+/**
+ * The innermost element under `root` whose whole text, trimmed, is `text`: what a user reads as one
+ * line, even when the line is made of several pieces ("12" and "宝石").
+ */
+export function findText(root: ParentNode, text: string): HTMLElement | null {
+  const all = [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.textContent?.trim() === text)
+  return all[all.length - 1] ?? null
+}
+
+/** Whether an element is on screen: there, and not inside a hidden layer or page. */
+export function isShown(el: Element | null | undefined): el is HTMLElement {
+  return !!el && !isInaccessible(el)
+}
+
+/** The addresses of the pictures that `root` shows (itself, when it is a picture, and those inside). */
+export function pictures(root: Element): string[] {
+  const all = root instanceof HTMLImageElement ? [root] : [...root.querySelectorAll('img')]
+  return all.map((img) => img.getAttribute('src') ?? '')
+}
+
+/** A style property as drawn around an element: its own inline value, or the nearest ancestor's. */
+export function shownStyle(el: Element, property: string): string {
+  for (let at: Element | null = el; at; at = at.parentElement) {
+    const value = at instanceof HTMLElement ? at.style.getPropertyValue(property) : ''
+    if (value) return value
+  }
+  return ''
+}
+
+/** The picture an element is drawn on (a card on its grade picture): the nearest background image. */
+export function backgroundOf(el: Element): string {
+  return shownStyle(el, 'background-image')
+}
+
+/**
+ * Taps the mask beside a popup, as a user taps outside it. The mask has no role of its own: it is
+ * what is drawn just before the popup's outermost dialog (and is no part of it).
+ */
+export async function tapMask(inside: Element): Promise<void> {
+  let layer: Element | null = null
+  for (let at: Element | null = inside; at; at = at.parentElement) if (/^(alert)?dialog$/.test(at.getAttribute('role') ?? '')) layer = at
+  const before = layer
+    ? [...inside.ownerDocument.querySelectorAll<HTMLElement>('*')].filter(
+        (el) => !el.contains(layer) && el.compareDocumentPosition(layer) & Node.DOCUMENT_POSITION_FOLLOWING,
+      )
+    : []
+  const mask = before.at(-1)
+  if (!mask) throw new Error('no mask beside this popup')
+  mask.click()
+  await settle()
+}
+
+function touch(el: Element, type: 'touchstart' | 'touchend', x: number): void {
+  const event = new Event(type, { bubbles: true, cancelable: true })
+  const points = [{ clientX: x, clientY: 100 }]
+  Object.assign(event, type === 'touchstart' ? { touches: points } : { touches: [], changedTouches: points })
+  el.dispatchEvent(event)
+}
+
+/** A finger put down on `el` at `fromX` and lifted at `toX` (in px). */
+export function swipe(el: Element, fromX: number, toX: number): void {
+  touch(el, 'touchstart', fromX)
+  touch(el, 'touchend', toX)
+}
+
+/** A finger's tap on `el`: put down and lifted at one place, then the click the browser sends. */
+export function fingerTap(el: HTMLElement): void {
+  swipe(el, 100, 100)
+  el.click()
 }

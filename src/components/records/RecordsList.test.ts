@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { config } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import type { FakeHandler, FakePlatform } from '@/platform/fake'
-import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
-import RecordsList, { type WinRecord } from './RecordsList.vue'
+import type { FakePlatform } from '@/platform/fake'
+import { backgroundOf, fakeRuntime, pictures, startApp, type TestApp } from '@/test/harness'
+import RecordsList from './RecordsList.vue'
+import { filters, logPages, names, ok, row, rows } from './RecordsList.fixtures'
 
 let records: { reload(): void }
 
@@ -20,26 +21,6 @@ const Host = defineComponent({
       })
   },
 })
-
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
-const filters = [
-  { id: 0, mark: '全部' },
-  { id: 115, mark: '传说' },
-]
-const row = (nickName: string, extra: Partial<WinRecord> = {}): WinRecord => ({
-  marks_id: 113,
-  avatar: `/static/avatar/${nickName}.png`,
-  frame: '',
-  nickName,
-  created_at: '2026-03-07 10:00',
-  marks_icon: '/static/grade/icon_113.png',
-  title: `${nickName}的赏品`,
-  thumb: '/p/x.png',
-  poor: 0,
-  ...extra,
-})
-/** Three pages per filter, rows named by filter and page. */
-const logPages: FakeHandler = (body) => ok({ data: [row(`m${String(body.mark_id)}p${String(body.page)}`)], total_page: 3 })
 
 const stubs = config.global.stubs
 beforeAll(() => {
@@ -60,8 +41,7 @@ async function openDrawPage(): Promise<{ fake: FakePlatform; app: TestApp }> {
   return { fake, app }
 }
 
-const names = (app: TestApp) => [...app.top().querySelectorAll('.row .nick')].map((n) => n.textContent)
-const selectedFilter = (app: TestApp) => app.top().querySelector('.filter.on')?.textContent?.trim()
+const selectedFilter = (app: TestApp) => app.screen().getByRole('tab', { selected: true }).textContent!.trim()
 async function nextPage(app: TestApp): Promise<void> {
   app.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
   await app.settle()
@@ -104,37 +84,13 @@ describe('records tab of the draw page', () => {
     fake.answer('boxs_log', ok({ data: [row('甲', { frame: '/static/frame/1.png', poor: 2 }), row('乙', { marks_id: 115 })], total_page: 1 }))
     records.reload()
     await app.settle()
-    const [framed, plain] = [...app.top().querySelectorAll<HTMLElement>('.row')]
-    expect([framed, plain].map((r) => r.style.backgroundImage)).toEqual(['url("/aliyun/static/aa113.png?2")', 'url("/aliyun/static/aa115.png?2")'])
-    expect(framed.querySelector('.frame')!.getAttribute('src')).toBe('/aliyun/static/frame/1.png')
-    expect(plain.querySelector('.frame')).toBeNull()
-    expect(framed.querySelector('.poor')!.textContent).toBe('×2')
-    expect(plain.querySelector('.poor')).toBeNull()
+    const [framed, plain] = rows(app)
+    expect([framed, plain].map(backgroundOf)).toEqual(['url("/aliyun/static/aa113.png?2")', 'url("/aliyun/static/aa115.png?2")'])
+    expect(pictures(framed)).toEqual(['/aliyun/static/avatar/甲.png', '/aliyun/static/frame/1.png', '/aliyun/static/grade/icon_113.png', '/aliyun/p/x.png'])
+    expect(pictures(plain)).toEqual(['/aliyun/static/avatar/乙.png', '/aliyun/static/grade/icon_113.png', '/aliyun/p/x.png'])
+    expect(framed.textContent).toContain('×2')
+    expect(plain.textContent).not.toContain('×')
     expect(framed.textContent).toContain('2026-03-07 10:00')
     expect(framed.textContent).toContain('甲的赏品')
-  })
-})
-
-describe('records page', () => {
-  it('loads the filters with the layer and page 1 by itself; rows are plain and without time', async () => {
-    const fake = fakeRuntime()
-    fake.answer('boxs_mark', ok(filters))
-    fake.answer('boxs_log', logPages)
-    const app = await startApp('/p_cs/jilu_wx?boxs_id=5', fake)
-    expect(app.top().querySelector('.nav-title')!.textContent).toBe('中赏记录')
-    expect(fake.sent('boxs_mark').map((r) => r.body)).toEqual([{ boxs_id: '5', layer: '5' }])
-    expect(fake.sent('boxs_log').map((r) => r.body)).toEqual([{ page: 1, boxs_id: '5', mark_id: 0 }])
-    const first = app.top().querySelector<HTMLElement>('.row')!
-    expect(first.style.backgroundImage).toBe('')
-    expect(first.textContent).not.toContain('2026-03-07')
-
-    // A filter tap empties the rows at once, before its page 1 answers.
-    let release: (v: unknown) => void = () => undefined
-    fake.answer('boxs_log', () => new Promise((r) => (release = r)))
-    await app.tap('传说')
-    expect(names(app)).toEqual([])
-    release(ok({ data: [row('新')], total_page: 1 }))
-    await app.settle()
-    expect(names(app)).toEqual(['新'])
   })
 })

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { screen, within } from '@testing-library/dom'
 import { config } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { pageHost } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
+import { backgroundOf, fakeRuntime, pictures, startApp, type TestApp } from '@/test/harness'
 import DrawReveal from './DrawReveal.vue'
 import type { WonPrize } from '@/composables/reveal/useReveal'
 
@@ -76,33 +77,26 @@ async function openReveal(): Promise<{ fake: FakePlatform; app: TestApp }> {
   return { fake, app }
 }
 
-function visible(el: Element | null): el is HTMLElement {
-  for (let n = el as HTMLElement | null; n; n = n.parentElement) if (n.style.display === 'none') return false
-  return !!el
-}
+/** The reveal video: the one video there is, played full screen. */
 const video = () => document.querySelector<HTMLVideoElement>('video')
-const overlay = () => {
-  const el = document.querySelector<HTMLElement>('.big-prize')
-  return visible(el) ? el : null
-}
-const popup = (label: string) => {
-  const el = document.querySelector<HTMLElement>(`[aria-label="${label}"]`)
-  return visible(el) ? el : null
-}
-const button = (root: HTMLElement, label: string) => [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
+const overlay = () => screen.queryByRole('dialog', { name: '大奖' })
+/** A popup of the reveal, by its name, when it is on screen. */
+const popup = (name: string) => screen.queryByRole('dialog', { name })
+const button = (root: HTMLElement, name: string) => within(root).getByRole('button', { name })
 
 async function wait(app: TestApp, ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   await app.settle()
 }
 
-/** Plays the reveal through as a user would, noting what shows at each step. */
-async function walk(app: TestApp): Promise<string[]> {
+/** Plays the reveal of `prizes` through as a user would, noting what shows at each step. */
+async function walk(app: TestApp, prizes: WonPrize[] = []): Promise<string[]> {
   const seen: string[] = []
+  const onOverlay = () => prizes.map((p) => p.title ?? '').find((title) => within(overlay()!).queryByText(title))
   for (let step = 0; step < 10; step++) {
     const shown = [
       video() && `video:${video()!.getAttribute('src')!.split('/').pop()}`,
-      overlay() && `overlay:${overlay()!.querySelector('.title')!.textContent}`,
+      overlay() && `overlay:${onOverlay()}`,
       popup('开赏结果') && 'result',
       popup('宝盒奖励') && 'chest prize',
     ].filter(Boolean)
@@ -132,7 +126,7 @@ describe('draw reveal', () => {
     fake.answer('boxs_pay_award', ok({ list }))
     api.kaijiang('SN1')
     await app.settle()
-    expect(await walk(app)).toEqual(expected)
+    expect(await walk(app, list)).toEqual(expected)
     expect(events).toEqual(['answered'])
   })
 
@@ -159,23 +153,23 @@ describe('draw reveal', () => {
     api.kaijiang('SN1')
     await app.settle()
     const result = popup('开赏结果')!
-    const cards = [...result.querySelectorAll<HTMLElement>('[role="listitem"]')]
-    expect(cards.map((c) => c.style.backgroundImage)).toEqual(['url("/aliyun/static/kk112.png?2")', 'url("/aliyun/static/kk111.png?2")'])
-    expect([...cards[0].querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain('/aliyun/static/grade/icon_112.png')
+    const cards = within(result).getAllByRole('listitem')
+    expect(cards.map(backgroundOf)).toEqual(['url("/aliyun/static/kk112.png?2")', 'url("/aliyun/static/kk111.png?2")'])
+    expect(pictures(cards[0])).toContain('/aliyun/static/grade/icon_112.png')
     expect(cards[0].textContent).toContain('×2')
     expect(cards.map((c) => c.textContent!.includes('领主'))).toEqual([true, false])
     expect(cards[1].textContent).toContain('价值：5宝石')
     // No red-packet rain was played, so its line stays out.
     expect(result.textContent).not.toContain('红包雨')
 
-    button(result, '再抽3发')!.click()
+    button(result, '再抽3发').click()
     await app.settle()
     expect(popup('开赏结果')).toBeNull()
     expect(events).toEqual(['answered', 'again'])
 
     api.kaijiang('SN2')
     await app.settle()
-    button(popup('开赏结果')!, '确定')!.click()
+    button(popup('开赏结果')!, '确定').click()
     await app.settle()
     expect(popup('开赏结果')).toBeNull()
     expect(events).toEqual(['answered', 'again', 'answered', 'confirm'])
@@ -284,12 +278,12 @@ describe('treasure chests', () => {
     expect(fake.loading.shown).toBe(0)
     const chest = popup('宝盒')!
     expect(chest.textContent).toContain('点亮该级别全部赏品后将在以下奖励中随机抽取一个')
-    const cards = [...chest.querySelectorAll<HTMLElement>('[role="listitem"]')]
-    expect(cards.map((c) => c.style.backgroundImage)).toEqual(['url("/aliyun/static/kk115.png?2")', 'url("/aliyun/static/kk113.png?2")'])
+    const cards = within(chest).getAllByRole('listitem')
+    expect(cards.map(backgroundOf)).toEqual(['url("/aliyun/static/kk115.png?2")', 'url("/aliyun/static/kk113.png?2")'])
     expect(cards[0].textContent).toContain('概率 5%')
     expect(cards[0].textContent).toContain('价值：999宝石')
-    expect([...chest.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual(['确定'])
-    button(chest, '确定')!.click()
+    expect(within(chest).getAllByRole('button').map((b) => b.textContent!.trim())).toEqual(['确定'])
+    button(chest, '确定').click()
     await app.settle()
     expect(popup('宝盒')).toBeNull()
     expect(fake.sent('boxs_openBx')).toEqual([])
@@ -308,19 +302,19 @@ describe('treasure chests', () => {
   ])('%s, never the draw result', async (_name, reward, expected) => {
     const { fake, app } = await lookAt(1)
     fake.answer('boxs_openBx', ok(reward))
-    button(popup('宝盒')!, '立即打开')!.click()
+    button(popup('宝盒')!, '立即打开').click()
     await app.settle()
     expect(fake.sent('boxs_openBx').map((r) => r.body)).toEqual([{ marks_id: 114, boxs_id: 7 }])
     expect(popup('宝盒')).toBeNull()
     expect(events).toEqual(['chestOpened'])
-    expect(await walk(app)).toEqual(expected)
+    expect(await walk(app, [reward])).toEqual(expected)
     expect(popup('宝盒奖励')!.textContent).toContain(reward.title!)
   })
 
   it('a refused opening closes the chest popup and nothing else happens', async () => {
     const { fake, app } = await lookAt(1)
     fake.answer('boxs_openBx', { code: 400, msg: '尚未集齐', data: null })
-    button(popup('宝盒')!, '立即打开')!.click()
+    button(popup('宝盒')!, '立即打开').click()
     await app.settle()
     expect(popup('宝盒')).toBeNull()
     expect(events).toEqual([])

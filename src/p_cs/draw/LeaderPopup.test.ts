@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { screen, within } from '@testing-library/dom'
 import { config } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { FakePlatform } from '@/platform/fake'
@@ -37,7 +38,11 @@ async function openDrawPage(leaderRecord: LeaderRecord | null = null): Promise<{
 
 describe('leader popup', () => {
   const people = (n: number) => Array.from({ length: n }, (_, i) => ({ avatar: `/a/${i}.png`, nickName: `玩家${i}`, total_times: 10 + i, total_time: `${i}小时`, total_diamond: 100 * i }))
-  const popupText = () => document.querySelector('[aria-label="领主接力"]')!.textContent!
+  const popup = () => screen.queryByRole('dialog', { name: '领主接力' })
+  const popupText = () => popup()!.textContent!
+  /** The players the open tab lists. */
+  const players = () => within(popup()!).queryAllByText(/^玩家\d+$/)
+  const tab = (name: RegExp) => within(popup()!).getByRole('tab', { name })
 
   it('shows the leader, counts the challengers shown, and tabs 2 and 3 send the same request', async () => {
     const { fake, app } = await openDrawPage({ avatar: '/a/k.png', nickName: '老王', times: 5, king_diamond: 12 })
@@ -53,13 +58,13 @@ describe('leader popup', () => {
     release(ok(people(3)))
     await app.settle()
     expect(popupText()).toContain('挑战人数（3）')
-    expect(document.querySelectorAll('.jieli .cell')).toHaveLength(3)
+    expect(players()).toHaveLength(3)
+    expect(tab(/^挑战人数/).getAttribute('aria-selected')).toBe('true')
 
-    const tab = (label: string) => [...document.querySelectorAll<HTMLElement>('.jieli .tab')].find((t) => t.textContent!.trim() === label)!
-    tab('领主记录').click()
+    tab(/^领主记录$/).click()
     await app.settle()
     expect(popupText()).toContain('累计占领 11发')
-    tab('领主收益').click()
+    tab(/^领主收益$/).click()
     await app.settle()
     expect(popupText()).toContain('领主1小时')
     expect(popupText()).not.toContain('累计占领')
@@ -75,11 +80,11 @@ describe('leader popup', () => {
     fake.answer('boxs_leaderLog', ok([]))
     leader.open()
     await app.settle()
-    ;[...document.querySelectorAll<HTMLElement>('.jieli .tab')][1].click()
+    tab(/^领主记录$/).click()
     await app.settle()
     release(ok(people(4)))
     await app.settle()
-    expect(document.querySelectorAll('.jieli .cell, .jieli .line')).toHaveLength(0)
+    expect(players()).toHaveLength(0)
     expect(popupText()).toContain('~ 没有更多了 ~')
   })
 
@@ -91,9 +96,8 @@ describe('leader popup', () => {
     expect(popupText()).toContain('虚位以待')
     expect(popupText()).not.toContain('已占领')
     expect(popupText()).toContain('×0')
-    const go = [...document.querySelectorAll<HTMLElement>('.jieli button')].find((b) => b.textContent === '去占领')!
-    go.click()
+    within(popup()!).getByRole('button', { name: '去占领' }).click()
     await app.settle()
-    expect(document.querySelector<HTMLElement>('.van-popup--bottom')!.style.display).toBe('none')
+    expect(popup()).toBeNull()
   })
 })

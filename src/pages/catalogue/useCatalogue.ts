@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { onLoad, onShow, system } from '@/platform'
+import { system } from '@/platform'
 import { asNumber, asRecord, asRecords, asText } from '@/services/answer'
 import { req } from '@/services/api'
 import { usePagedList } from '@/services/pagedList'
@@ -10,8 +10,8 @@ export type VipFilter = 1 | 2
 
 /**
  * What the home page and the VIP zone share: banners and categories from `indexs`, and the sorted,
- * paged grid of `box_list`. The grid loads its first page when the page is first shown, with the
- * category known at that moment; later loads use the category known then.
+ * paged grid of `box_list`. The grid loads its first page when the page is created (and so first
+ * shown), with the category known at that moment; later loads use the category known then.
  */
 export function useCatalogue(vip: VipFilter) {
   const is_vip = ref<VipFilter>(vip)
@@ -67,13 +67,10 @@ export function useCatalogue(vip: VipFilter) {
     list.restart()
   }
 
-  onLoad(loadIndex)
-  let shown = false
-  onShow(() => {
-    if (shown) return
-    shown = true
-    list.onLoad()
-  })
+  // A tab page is created as it is first shown, so both start-up requests go out as soon as the page
+  // exists rather than after it has been mounted: `indexs` (the load), then page 1 (the first show).
+  loadIndex()
+  list.onLoad()
 
   return {
     is_vip,

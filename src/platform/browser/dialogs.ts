@@ -25,6 +25,16 @@ function loadDialog(): Promise<ShowDialog> {
   return dialogModule
 }
 
+/**
+ * Vant names its dialog by an id that is the title's text, which names nothing; the dialog is named
+ * by its title (or, without one, its message) itself. These go through to the dialog's layer.
+ */
+const dialogName = (title: string | undefined, message: string | undefined) =>
+  ({ 'aria-label': (title || message || '').trim() || undefined, 'aria-labelledby': undefined, 'aria-modal': 'true' }) as object
+
+/** A toast is a status line for assistive technology, not a dialog (Vant draws every layer as one). */
+const TOAST_ROLE = { role: 'status', tabindex: -1 } as object
+
 export const browserDialogs: Dialogs = {
   modal(options) {
     const shown = modalQueue.then(async () =>
@@ -34,8 +44,10 @@ export const browserDialogs: Dialogs = {
         showCancelButton: options.showCancel !== false,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor ?? '#F943FF',
+        // Without a colour of its own, the confirm button takes the theme's accent (global.css).
+        confirmButtonColor: options.confirmColor,
         teleport: '#frame',
+        ...dialogName(options.title, options.content),
       }).then(
         (): ModalAnswer => ({ confirm: true, cancel: false }),
         (): ModalAnswer => ({ confirm: false, cancel: true }),
@@ -51,6 +63,7 @@ export const browserDialogs: Dialogs = {
       duration,
       teleport: '#frame',
       wordBreak: 'break-word',
+      ...TOAST_ROLE,
     })
   },
   hideToast() {

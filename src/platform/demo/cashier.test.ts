@@ -2,9 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { installPlatform, PaymentError } from '@/platform'
 import { fakeRuntime, settle } from '@/test/harness'
 import { pay_z } from '@/common/pay'
-import { demoPayments, NOTIFY_PATH } from './cashier'
+import { demoPayments, NOTIFY_PATH, ORDER_PATH } from './cashier'
 
 const demo = demoPayments()
+
+/** The store's record of an order, as its order lookup answers it. */
+const storeOrder = (order_sn: string) => ({
+  code: 200,
+  msg: 'ok',
+  data: { order_sn, pay_money: '149.50', subject: '星河守护者系列盲盒 ×5', status: 'unpaid' },
+})
 
 /** A fake runtime with the demo cashier in place of the payment services, in a phone frame. */
 function runtime(notify: unknown = { code: 200 }) {
@@ -12,16 +19,18 @@ function runtime(notify: unknown = { code: 200 }) {
   const fake = fakeRuntime()
   installPlatform(demo)
   fake.answer(NOTIFY_PATH, notify)
+  fake.answer(ORDER_PATH, (body: Record<string, unknown>) => storeOrder(String(body.order_sn)))
   return fake
 }
 
 const frame = () => document.getElementById('frame')!
 const cashierText = () => frame().querySelector('[role="dialog"]')?.textContent ?? null
+const button = (label: string) => [...frame().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
 
 async function tap(label: string): Promise<void> {
-  const button = [...frame().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
-  if (!button) throw new Error(`no "${label}" on the cashier`)
-  button.click()
+  const found = button(label)
+  if (!found) throw new Error(`no "${label}" on the cashier`)
+  found.click()
   await settle()
 }
 
@@ -39,14 +48,48 @@ afterEach(() => {
 })
 
 describe('demo cashier', () => {
-  it('shows the method and the order, clearly as a demo', async () => {
-    runtime()
+  it('shows what the store charges and for what, the method and the order, clearly as a demo', async () => {
+    const fake = runtime()
     void demo.payment.requestPayment('wxpay', {}, { orderSn: 'SN20240001' })
     await settle()
-    expect(cashierText()).toContain('Plimbo 演示收银台')
-    expect(cashierText()).toContain('演示环境')
-    expect(cashierText()).toContain('微信支付')
-    expect(cashierText()).toContain('SN20240001')
+    expect(fake.sent(ORDER_PATH).map((r) => r.body)).toEqual([{ order_sn: 'SN20240001' }])
+    for (const shown of ['Plimbo 演示收银台', '演示环境', '￥149.50', '星河守护者系列盲盒 ×5', '微信支付', 'SN20240001']) {
+      expect(cashierText()).toContain(shown)
+    }
+  })
+
+  it('cannot be paid before the amount is on it, nor when the store has no such order', async () => {
+    const fake = runtime()
+    let answer!: (envelope: unknown) => void
+    fake.answer(ORDER_PATH, () => new Promise((done) => (answer = done)))
+    const paid = track(demo.payment.requestPayment('alipay', 'info', { orderSn: 'SN9' }))
+    await settle()
+    expect(button('正在取得订单…')?.disabled).toBe(true)
+    expect(cashierText()).not.toContain('￥1')
+
+    answer({ code: 400, msg: '订单不存在', data: null })
+    await settle()
+    expect(cashierText()).toContain('未能取得订单：订单不存在')
+    // Tapping it asks again; this time the store knows the order.
+    fake.answer(ORDER_PATH, storeOrder('SN9'))
+    await tap('重新获取订单')
+    expect(cashierText()).toContain('￥149.50')
+    expect(fake.sent(NOTIFY_PATH)).toHaveLength(0)
+    await tap('确认支付')
+    expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual([{ order_sn: 'SN9', provider: 'alipay' }])
+    expect(paid.state).toBe('resolved')
+  })
+
+  it.each([
+    { status: 'paid', note: '该订单已支付' },
+    { status: 'cancelled', note: '该订单已取消' },
+  ])('an order already $status is not paid again', async ({ status, note }) => {
+    const fake = runtime()
+    fake.answer(ORDER_PATH, { code: 200, msg: 'ok', data: { ...storeOrder('SN5').data, status } })
+    void demo.payment.requestPayment('wxpay', {}, { orderSn: 'SN5' })
+    await settle()
+    expect(cashierText()).toContain(note)
+    expect(button('确认支付')?.disabled).toBe(true)
   })
 
   it('paying tells the demo store first, then reports success', async () => {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { DEMO_MOBILE, demoPlatform } from './index'
+import { fakeRuntime } from '@/test/harness'
+import { DEMO_MOBILE, demoPlatform, demoWeChat } from './index'
 
-const wechat = demoPlatform().wechat!
+const wechat = demoWeChat
 
 function sheet() {
   const frame = document.getElementById('frame')!
@@ -60,5 +61,19 @@ describe('demo WeChat sign-in', () => {
     const grant = await answer
     expect(grant.code).toBeUndefined()
     expect(s.frame.children).toHaveLength(0)
+  })
+})
+
+describe('the demo providers', () => {
+  it('stand in for the native services and leave the rest to the runtime they are installed over', () => {
+    const fake = fakeRuntime({ osName: 'ios' })
+    const demo = demoPlatform()
+    expect(demo.wechat).toBe(demoWeChat)
+    expect(Object.keys(demo).sort()).toEqual(['appState', 'clipboard', 'payment', 'shareServices', 'system', 'unionPay', 'wechat'])
+    demo.system!.openURL('https://help.example/faq')
+    demo.system!.launchApp('weixin://')
+    expect(demo.system!.info().osName).toBe('ios')
+    expect(demo.system!.appAddress()).toBe('https://app.plimbo.example/')
+    expect([fake.opened, fake.launched]).toEqual([['https://help.example/faq'], ['weixin://']])
   })
 })

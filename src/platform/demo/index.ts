@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
+import { appState, clipboard, system } from '@/platform'
 import type { PhoneNumberGrant, Platform, WeChat } from '../types'
 import PhoneGrantSheet from './PhoneGrantSheet.vue'
+import { demoAlipay, type Underneath } from './alipay'
 import { demoPayments } from './cashier'
 
 /**
@@ -39,6 +41,26 @@ export const demoWeChat: WeChat = {
   getPhoneNumber: () => askForPhoneNumber(),
 }
 
+/** The runtime installed before the demo providers, which they hand everything else to. */
+function installed(): Underneath {
+  return {
+    system: {
+      info: system.info,
+      version: system.version,
+      resourceVersion: system.resourceVersion,
+      appAddress: system.appAddress,
+      openURL: system.openURL,
+      launchApp: system.launchApp,
+      quit: system.quit,
+      restart: system.restart,
+      installPackage: system.installPackage,
+    },
+    clipboard: { setText: clipboard.setText },
+    appState: { onceForeground: appState.onceForeground },
+  }
+}
+
+/** The demo providers, over the runtime installed so far (the browser's). */
 export function demoPlatform(): Partial<Platform> {
-  return { wechat: demoWeChat, ...demoPayments() }
+  return { wechat: demoWeChat, ...demoPayments(), ...demoAlipay(installed()) }
 }
