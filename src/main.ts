@@ -7,10 +7,13 @@ import { configureHost } from './services/host'
 import { launch } from './services/launch'
 import { prefetchMainPackage, resolvePage } from './registry'
 import { firstGridDrawn } from './pages/catalogue/firstGrid'
+import { holdDecorations, showDecorations } from './services/decorations'
 
 const ENTRY_ROUTE = 'pages/index'
 /** Warm-up work waits no longer than this for the first grid (an answer that never comes, say). */
 const WARM_UP_DEADLINE_MS = 5000
+/** Decorative pictures wait no longer than this for it, whatever page opens first. */
+const DECORATIONS_DEADLINE_MS = 1500
 
 installPlatform(browserPlatform())
 // Demo builds stand in for the native services; the first page opens once they are in place. The
@@ -22,6 +25,8 @@ const providers = import.meta.env.VITE_DEMO_PLATFORM === 'true'
 configureHost(browserHistory(), (title) => shell.setTitle(title), resolvePage)
 shell.onVisibilityChange((visible) => pageHost.setAppVisible(visible))
 
+holdDecorations()
+setTimeout(showDecorations, DECORATIONS_DEADLINE_MS)
 const app = createApp(App)
 reportVueErrors(app)
 app.mount('#app')
@@ -31,7 +36,12 @@ void providers
   .then(() => {
     // The entry page's content is its box grid: nothing below may compete with it for the network or
     // the main thread, so the warm-up waits until the grid has been drawn, then for an idle moment.
-    if (pageHost.top.value?.route !== ENTRY_ROUTE) return undefined
+    if (pageHost.top.value?.route !== ENTRY_ROUTE) {
+      showDecorations()
+      return undefined
+    }
+    // After the grid, an idle moment: the banner's picture, the largest paint, goes before them.
+    void firstGridDrawn.then(() => shell.whenIdle(showDecorations))
     return Promise.race([firstGridDrawn, new Promise((done) => setTimeout(done, WARM_UP_DEADLINE_MS))])
   })
   .then(() =>

@@ -16,7 +16,8 @@ const ul = (...items: string[]) => `<ul>${items.map((item) => `<li>${item}</li>`
 
 /** Every rule text, by id. Picture addresses use the image base the client knows. */
 export function seedRules(imageBase: string): Map<number, Rule> {
-  const img = (path: string) => `<p><img src="${imageBase}${path}" alt=""></p>`
+  const img = (path: string, size?: { width: number; height: number }) =>
+    `<p><img src="${imageBase}${path}" alt=""${size ? ` width="${size.width}" height="${size.height}"` : ''}></p>`
   const texts: Array<[number, string, string]> = [
     [
       1,
@@ -247,7 +248,8 @@ export function seedRules(imageBase: string): Map<number, Rule> {
         p('亲爱的 Plimbo 玩家：') +
         p('春节将至，感谢您一年来的陪伴！春节期间发货安排如下：') +
         ul('1月24日 16:00 前申请发货的订单，节前正常发出；', '1月25日至2月4日期间申请的订单，将于2月5日起按申请顺序陆续发出；', '抽赏、商城、福利屋等功能春节期间照常开放。') +
-        img('/static/notice.png') +
+        // Sized, so that the popup keeps its height while the picture loads.
+        img('/static/notice.png', { width: 690, height: 360 }) +
         p('春节期间客服值班时间为每天 10:00-18:00。祝您新春快乐，欧气满满！'),
     ],
     [

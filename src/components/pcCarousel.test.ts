@@ -3,6 +3,7 @@ import { within } from '@testing-library/dom'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import pcCarousel from './pcCarousel.vue'
+import { holdDecorations, showDecorations } from '@/services/decorations'
 import { backgroundOf, fakeRuntime, fingerTap, swipe } from '@/test/harness'
 
 const ENTRIES = [1, 2, 3, 4, 5, 8].map((id) => ({ id, name: `入口${id}`, img: `/static/s${id}.png` }))
@@ -12,7 +13,7 @@ function mountCarousel(data = ENTRIES) {
   const carousel = within(wrapper.element as HTMLElement)
   /** The five cards from left to right, as they are drawn. */
   const cards = () => {
-    const left = (card: HTMLElement) => Number(/-?[\d.]+/.exec(card.style.left)?.[0])
+    const left = (card: HTMLElement) => Number(/translate\(calc\((-?[\d.]+)/.exec(card.style.transform)?.[1])
     return carousel.getAllByRole('button', { hidden: true }).sort((a, b) => left(a) - left(b))
   }
   const cardAt = (position: number) => cards()[position]
@@ -39,6 +40,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  showDecorations()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -50,12 +52,14 @@ describe('feature carousel', () => {
     expect(carousel.getAllByRole('button')).toHaveLength(1)
     const centre = cardAt(2).style
     expect(centre.backgroundImage).toBe('url("/aliyun/static/s3.png")')
-    expect([centre.left, centre.width, centre.height, centre.zIndex]).toEqual([
-      'calc(236 * var(--rpx))',
+    // Drawn at the centre card's size and moved and scaled into place, so a turn shifts no layout.
+    expect([centre.transform, centre.width, centre.height, centre.zIndex]).toEqual([
+      'translate(calc(236 * var(--rpx)), calc(0 * var(--rpx))) scale(1, 1)',
       'calc(218 * var(--rpx))',
       'calc(322 * var(--rpx))',
       '20',
     ])
+    expect(cardAt(0).style.transform).toBe(`translate(calc(0 * var(--rpx)), calc(30 * var(--rpx))) scale(${178 / 218}, ${262 / 322})`)
     expect(centre.transitionDuration).toBe('0.5s')
     expect(cardAt(4).style.transitionDuration).toBe('0.2s')
   })
@@ -128,5 +132,15 @@ describe('feature carousel', () => {
     const { cardAt, shown } = mountCarousel(ENTRIES.slice(0, 3))
     expect(shown()).toEqual([0, 1, 2, -1, -1])
     expect([cardAt(3).style.backgroundImage, cardAt(4).style.backgroundImage]).toEqual(['none', 'none'])
+  })
+
+  it('while decorations are held, keeps its five cards in place without pictures, then draws them', async () => {
+    holdDecorations()
+    const { carousel, shown } = mountCarousel()
+    expect(shown()).toEqual([-1, -1, -1, -1, -1])
+    expect(carousel.getByRole('button', { name: '入口3' })).toBeTruthy()
+    showDecorations()
+    await nextTick()
+    expect(shown()).toEqual([0, 1, 2, 3, 4])
   })
 })

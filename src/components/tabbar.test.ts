@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { within } from '@testing-library/dom'
 import { defineComponent, h } from 'vue'
 import { pageHost } from '@/platform'
+import { holdDecorations, showDecorations } from '@/services/decorations'
 import { fakeRuntime, pictures, startApp } from '@/test/harness'
 import tabbar from './tabbar.vue'
 
@@ -16,6 +17,8 @@ async function openShop() {
   const nav = () => app.screen().getByRole('navigation', { name: '底部导航' })
   return { app, nav }
 }
+
+afterEach(showDecorations)
 
 describe('tab bar', () => {
   it('is a named navigation whose entries carry the tab names, the current one marked, its icon selected', async () => {
@@ -47,5 +50,19 @@ describe('tab bar', () => {
     expect(pageHost.top.value?.route).toBe('pages/index')
     expect(within(nav()).getByRole('button', { current: 'page' }).getAttribute('aria-label')).toBe('首页')
     expect(app.history.length).toBe(1)
+  })
+
+  it('while the first screen holds back its decorations, keeps every entry and its icon box, then draws the icons', async () => {
+    holdDecorations()
+    const { app, nav } = await openShop()
+    const entries = within(nav()).getAllByRole('button')
+    expect(entries.map((b) => b.getAttribute('aria-label'))).toEqual(NAMES)
+    expect(pictures(nav())).toEqual([])
+    expect(entries.every((b) => b.querySelector('.icon-box'))).toBe(true)
+
+    showDecorations()
+    await app.settle()
+    expect(pictures(nav())).toHaveLength(5)
+    expect(nav().querySelector('.icon-box')).toBeNull()
   })
 })

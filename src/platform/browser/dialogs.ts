@@ -1,4 +1,5 @@
-import { showToast, closeToast } from 'vant'
+// The toast's style (and the popup's, the overlay's, the loading's under it) stays in the entry, ahead
+// of the theme: loaded later, their root variables would win over the theme's.
 import 'vant/es/toast/style'
 import type { showDialog } from 'vant/es/dialog'
 import type { Dialogs, ModalAnswer } from '../types'
@@ -23,6 +24,28 @@ function loadDialog(): Promise<ShowDialog> {
     },
   )
   return dialogModule
+}
+
+type ToastModule = typeof import('vant/es/toast')
+
+let toastModule: Promise<ToastModule> | undefined
+/** Toast calls in the order made, each after the ones before it, however long the first load takes. */
+let toastQueue: Promise<unknown> = Promise.resolve()
+
+/** The toast's script stays out of the entry as well: loaded with the dialog's warm-up, or by the first toast. */
+function loadToast(): Promise<ToastModule> {
+  toastModule ??= import('vant/es/toast').then(
+    (m) => m,
+    (error: unknown) => {
+      toastModule = undefined
+      throw error
+    },
+  )
+  return toastModule
+}
+
+function withToast(run: (m: ToastModule) => void): void {
+  toastQueue = toastQueue.then(() => loadToast().then(run)).catch(() => undefined)
 }
 
 /**
@@ -57,17 +80,17 @@ export const browserDialogs: Dialogs = {
     return shown
   },
   toast({ title, icon = 'success', duration = 1500 }) {
-    showToast({
+    withToast(({ showToast }) => showToast({
       message: title,
       type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
       duration,
       teleport: '#frame',
       wordBreak: 'break-word',
       ...TOAST_ROLE,
-    })
+    }))
   },
   hideToast() {
-    closeToast()
+    withToast(({ closeToast }) => closeToast())
   },
   showLoading(title) {
     loadingState.title = title
@@ -76,6 +99,6 @@ export const browserDialogs: Dialogs = {
   hideLoading() {
     loadingState.visible = false
   },
-  // A warm-up that fails is no error of its own: the first modal loads the dialog again.
-  preload: () => loadDialog().then(() => undefined, () => undefined),
+  // A warm-up that fails is no error of its own: the first modal or toast loads its module again.
+  preload: () => Promise.all([loadDialog(), loadToast()]).then(() => undefined, () => undefined),
 }

@@ -23,12 +23,14 @@ let barHeight: number | undefined
 export const browserSystem: System = {
   info() {
     barHeight ??= statusBarHeight()
-    const frame = document.getElementById('frame')
     return {
       statusBarHeight: barHeight,
       platform: 'web',
       osName: osName(),
-      windowWidth: frame?.clientWidth || window.innerWidth,
+      // Measured only when read: a width forces a layout, which most callers have no need of.
+      get windowWidth() {
+        return document.getElementById('frame')?.clientWidth || window.innerWidth
+      },
     }
   },
   version: () => ({ code: APP.versionCode, name: APP.versionName }),

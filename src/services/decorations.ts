@@ -1,0 +1,20 @@
+import { readonly, ref } from 'vue'
+
+/**
+ * Decorative pictures (the feature carousel, the tab icons, the sort arrow) cost main-thread time
+ * to decode, and on the first screen that time would delay handling the answers the box grid waits
+ * for. The entry holds them back until its first grid is drawn; everywhere else, and whenever
+ * nothing holds them, they show at once. Their boxes are drawn all along, so nothing moves.
+ */
+const shown = ref(true)
+
+export const decorationsShown = readonly(shown)
+
+/** Called once at start, before the first page mounts, by an entry that lets its content go first. */
+export function holdDecorations(): void {
+  shown.value = false
+}
+
+export function showDecorations(): void {
+  shown.value = true
+}
