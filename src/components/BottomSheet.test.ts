@@ -3,9 +3,9 @@ import { screen } from '@testing-library/dom'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import BottomSheet from './BottomSheet.vue'
+import { instantMount } from '@/test/harness'
 
-// Transitions end at once, so a closed sheet is hidden as soon as it is closed.
-const instant = { global: { stubs: { transition: true } }, attachTo: document.body }
+const instant = instantMount
 
 /** A page with the button that opens the sheet, holding it by v-model and counting its closes. */
 function page() {

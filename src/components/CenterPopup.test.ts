@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import CenterPopup from './CenterPopup.vue'
+import { instantMount } from '@/test/harness'
 
-// Transitions end at once, so a closed popup is hidden as soon as it is closed.
-const instant = { global: { stubs: { transition: true } }, attachTo: document.body }
+const instant = instantMount
 
 const dialog = (name: string) => document.querySelector<HTMLElement>(`[aria-label="${name}"]`)
 const shown = (name: string) => {

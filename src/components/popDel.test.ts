@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { screen } from '@testing-library/dom'
 import { mount } from '@vue/test-utils'
 import popDel from './popDel.vue'
-import { fakeRuntime, settle } from '@/test/harness'
+import { fakeRuntime, settle, instantMount } from '@/test/harness'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -11,8 +11,7 @@ afterEach(() => {
 describe('confirm popup', () => {
   it('titled "提示" unless told otherwise; "取消" closes without an event, "确定" closes and emits confrim_pop once', async () => {
     fakeRuntime()
-    // Transitions end at once, so a closed popup is hidden as soon as it is closed.
-    const wrapper = mount(popDel, { global: { stubs: { transition: true } }, attachTo: document.body, props: { con: '确认要取消该订单吗？' } })
+    const wrapper = mount(popDel, { ...instantMount, props: { con: '确认要取消该订单吗？' } })
     const vm = wrapper.vm as unknown as { open(): void }
     const shown = (title: string) => screen.queryByRole('alertdialog', { name: title })
     vm.open()

@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screen } from '@testing-library/dom'
 import { mount } from '@vue/test-utils'
 import popbox from './popbox.vue'
-import { fakeRuntime, pictures, settle, tapMask } from '@/test/harness'
+import { fakeRuntime, pictures, settle, tapMask, instantMount } from '@/test/harness'
 import { dayText } from '@/services/date'
 
-// Transitions end at once, so a closed popup is hidden as soon as it is closed.
-const instant = { global: { stubs: { transition: true } }, attachTo: document.body }
+const instant = instantMount
 
 function openRules(props: { isBtn?: boolean } = {}) {
   const wrapper = mount(popbox, { ...instant, props })

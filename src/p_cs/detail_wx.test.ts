@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
-import { config } from '@vue/test-utils'
 import { pay_z } from '@/common/pay'
 import { pageHost } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { backgroundOf, fakeRuntime, findText, isShown, pictures, startApp, type TestApp } from '@/test/harness'
+import { backgroundOf, fakeRuntime, findText, isShown, pictures, startApp, type TestApp, instantTransitions } from '@/test/harness'
 
 /** The reveal, the records tab and the leader popup are their own pieces: here they only record what the page asks of them. */
 const parts = vi.hoisted(() => {
@@ -144,9 +143,9 @@ function views(app: TestApp, fake: FakePlatform) {
   return { screen, popup, grades, prize, options, records, tap, press, pays, pastGate, emit }
 }
 
+instantTransitions()
+
 beforeAll(async () => {
-  // Transitions end at once, so a closed popup is hidden as soon as it is closed.
-  config.global.stubs = { ...config.global.stubs, transition: true }
   await import('./detail_wx.vue')
 })
 

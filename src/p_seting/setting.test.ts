@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
-import { config } from '@vue/test-utils'
 import { pageHost } from '@/platform'
-import { fakeRuntime, startApp } from '@/test/harness'
+import { fakeRuntime, startApp, instantTransitions } from '@/test/harness'
 
 const STUBS = ['pages/shop', 'pages/guize', 'pages/address_list', 'p_my/problem', 'p_seting/smrz', 'p_seting/zhuxiao']
 
+instantTransitions()
+
 beforeAll(async () => {
-  // Transitions end at once, so a closed popup is hidden as soon as it is closed.
-  config.global.stubs = { ...config.global.stubs, transition: true }
   await Promise.all([import('./setting.vue'), import('@/components/NewVersion.vue')])
 })
 

@@ -1,5 +1,6 @@
 import { isInaccessible, within, type BoundFunctions, type queries } from '@testing-library/dom'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterAll, beforeAll } from 'vitest'
+import { config, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import App from '@/App.vue'
 import { installPlatform, pageHost } from '@/platform'
@@ -170,3 +171,18 @@ export function fingerTap(el: HTMLElement): void {
   swipe(el, 100, 100)
   el.click()
 }
+
+/** Transitions end at once in this file's tests, so a closed popup is hidden as soon as it is closed. */
+export function instantTransitions(): void {
+  let saved: typeof config.global.stubs = {}
+  beforeAll(() => {
+    saved = config.global.stubs
+    config.global.stubs = { ...saved, transition: true }
+  })
+  afterAll(() => {
+    config.global.stubs = saved
+  })
+}
+
+/** Mount options for a widget alone: instant transitions, attached so teleported layers can be found. */
+export const instantMount = { global: { stubs: { transition: true } }, attachTo: document.body }

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { config } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { FakePlatform } from '@/platform/fake'
-import { backgroundOf, fakeRuntime, pictures, startApp, type TestApp } from '@/test/harness'
+import { backgroundOf, fakeRuntime, pictures, startApp, type TestApp, instantTransitions } from '@/test/harness'
 import RecordsList from './RecordsList.vue'
 import { filters, logPages, names, ok, row, rows } from './RecordsList.fixtures'
 
@@ -22,13 +21,7 @@ const Host = defineComponent({
   },
 })
 
-const stubs = config.global.stubs
-beforeAll(() => {
-  config.global.stubs = { ...stubs, transition: true }
-})
-afterAll(() => {
-  config.global.stubs = stubs
-})
+instantTransitions()
 afterEach(() => {
   document.body.innerHTML = ''
 })

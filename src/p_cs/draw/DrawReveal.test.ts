@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { screen, within } from '@testing-library/dom'
-import { config } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { pageHost } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { backgroundOf, fakeRuntime, pictures, startApp, type TestApp } from '@/test/harness'
+import { backgroundOf, fakeRuntime, pictures, startApp, type TestApp, instantTransitions } from '@/test/harness'
 import DrawReveal from './DrawReveal.vue'
 import type { WonPrize } from '@/composables/reveal/useReveal'
 
@@ -49,15 +48,7 @@ const framed = (title: string, marks_id = 114) => prize(title, marks_id, { marks
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 
 let play: ReturnType<typeof vi.spyOn>
-const stubs = config.global.stubs
-
-beforeAll(() => {
-  // Popups close at once, so what is hidden is hidden as soon as it is closed.
-  config.global.stubs = { ...stubs, transition: true }
-})
-afterAll(() => {
-  config.global.stubs = stubs
-})
+instantTransitions()
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { screen, within } from '@testing-library/dom'
-import { config } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import type { FakePlatform } from '@/platform/fake'
-import { fakeRuntime, startApp, type TestApp } from '@/test/harness'
+import { fakeRuntime, startApp, type TestApp, instantTransitions } from '@/test/harness'
 import LeaderPopup, { type LeaderRecord } from './LeaderPopup.vue'
 
 let leader: { open(): void }
@@ -18,13 +17,7 @@ const Host = defineComponent({
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 
-const stubs = config.global.stubs
-beforeAll(() => {
-  config.global.stubs = { ...stubs, transition: true }
-})
-afterAll(() => {
-  config.global.stubs = stubs
-})
+instantTransitions()
 afterEach(() => {
   document.body.innerHTML = ''
 })

@@ -4,6 +4,7 @@ import { fakeRuntime, settle } from '@/test/harness'
 import { pay_z } from '@/common/pay'
 import { copy } from '@/services/clipboard'
 import { scannedCode } from './alipay'
+import { cashierText, tapCashier, track } from './cashier.fixtures'
 import { NOTIFY_PATH, ORDER_PATH } from './cashier'
 import { demoPlatform } from './index'
 
@@ -25,23 +26,8 @@ function runtime(osName = 'android') {
   return fake
 }
 
-const cashierText = () => document.querySelector('#frame [role="dialog"]')?.textContent ?? null
 
-async function tap(label: string): Promise<void> {
-  const button = [...document.querySelectorAll<HTMLButtonElement>('#frame [role="dialog"] button')].find((b) => b.textContent?.trim() === label)
-  if (!button) throw new Error(`no "${label}" on the cashier`)
-  button.click()
-  await settle()
-}
 
-function track<T>(promise: Promise<T>) {
-  const seen: { state: string; value?: unknown } = { state: 'pending' }
-  promise.then(
-    (value) => Object.assign(seen, { state: 'resolved', value }),
-    (value: unknown) => Object.assign(seen, { state: 'rejected', value }),
-  )
-  return seen
-}
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -68,7 +54,7 @@ describe('Alipay scan (8) in the demo', () => {
     expect(fake.sent(ORDER_PATH).map((r) => r.body)).toEqual([{ code: QR }])
     for (const shown of ['支付宝扫码', '￥29.90', '星河守护者系列盲盒 ×1', 'BX1001']) expect(cashierText()).toContain(shown)
 
-    await tap('确认支付')
+    await tapCashier('确认支付')
     expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual([{ order_sn: 'BX1001', provider: 'alipay_scan' }])
     expect(cashierText()).toBeNull()
     fake.modals[0].confirm()
@@ -80,7 +66,7 @@ describe('Alipay scan (8) in the demo', () => {
     const fake = runtime()
     const paid = track(pay_z('BX1001', 8, { qr_code: QR }))
     await settle()
-    await tap('支付失败')
+    await tapCashier('支付失败')
     fake.modals[0].confirm()
     await settle()
     expect(paid.state).toBe('rejected')
@@ -100,7 +86,7 @@ describe('payment command (17) in the demo', () => {
     await settle()
     expect(fake.sent(ORDER_PATH).map((r) => r.body)).toEqual([{ code: COMMAND }])
     for (const shown of ['支付宝口令', '￥29.90', '星河守护者系列盲盒 ×1', 'BX1001']) expect(cashierText()).toContain(shown)
-    await tap('确认支付')
+    await tapCashier('确认支付')
     expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual([{ order_sn: 'BX1001', provider: 'alipay_command' }])
     fake.modals[0].confirm()
     await settle()
@@ -125,7 +111,7 @@ describe('payment command (17) in the demo', () => {
     await copy(COMMAND, false)
     fake.foreground()
     await settle()
-    await tap('取消支付')
+    await tapCashier('取消支付')
     fake.foreground()
     await settle()
     expect(cashierText()).toBeNull()

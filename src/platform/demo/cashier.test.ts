@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { installPlatform, PaymentError } from '@/platform'
 import { fakeRuntime, settle } from '@/test/harness'
 import { pay_z } from '@/common/pay'
+import { cashierButton, cashierText, tapCashier, track } from './cashier.fixtures'
 import { demoPayments, NOTIFY_PATH, ORDER_PATH } from './cashier'
 
 const demo = demoPayments()
@@ -23,25 +24,8 @@ function runtime(notify: unknown = { code: 200 }) {
   return fake
 }
 
-const frame = () => document.getElementById('frame')!
-const cashierText = () => frame().querySelector('[role="dialog"]')?.textContent ?? null
-const button = (label: string) => [...frame().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
 
-async function tap(label: string): Promise<void> {
-  const found = button(label)
-  if (!found) throw new Error(`no "${label}" on the cashier`)
-  found.click()
-  await settle()
-}
 
-function track<T>(promise: Promise<T>) {
-  const seen: { state: string; value?: unknown } = { state: 'pending' }
-  promise.then(
-    (value) => Object.assign(seen, { state: 'resolved', value }),
-    (value: unknown) => Object.assign(seen, { state: 'rejected', value }),
-  )
-  return seen
-}
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -64,7 +48,7 @@ describe('demo cashier', () => {
     fake.answer(ORDER_PATH, () => new Promise((done) => (answer = done)))
     const paid = track(demo.payment.requestPayment('alipay', 'info', { orderSn: 'SN9' }))
     await settle()
-    expect(button('正在取得订单…')?.disabled).toBe(true)
+    expect(cashierButton('正在取得订单…')?.disabled).toBe(true)
     expect(cashierText()).not.toContain('￥1')
 
     answer({ code: 400, msg: '订单不存在', data: null })
@@ -72,10 +56,10 @@ describe('demo cashier', () => {
     expect(cashierText()).toContain('未能取得订单：订单不存在')
     // Tapping it asks again; this time the store knows the order.
     fake.answer(ORDER_PATH, storeOrder('SN9'))
-    await tap('重新获取订单')
+    await tapCashier('重新获取订单')
     expect(cashierText()).toContain('￥149.50')
     expect(fake.sent(NOTIFY_PATH)).toHaveLength(0)
-    await tap('确认支付')
+    await tapCashier('确认支付')
     expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual([{ order_sn: 'SN9', provider: 'alipay' }])
     expect(paid.state).toBe('resolved')
   })
@@ -89,14 +73,14 @@ describe('demo cashier', () => {
     void demo.payment.requestPayment('wxpay', {}, { orderSn: 'SN5' })
     await settle()
     expect(cashierText()).toContain(note)
-    expect(button('确认支付')?.disabled).toBe(true)
+    expect(cashierButton('确认支付')?.disabled).toBe(true)
   })
 
   it('paying tells the demo store first, then reports success', async () => {
     const fake = runtime()
     const paid = track(demo.payment.requestPayment('alipay', 'order-info', { orderSn: 'SN1' }))
     await settle()
-    await tap('确认支付')
+    await tapCashier('确认支付')
     expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual([{ order_sn: 'SN1', provider: 'alipay' }])
     expect(paid).toEqual({ state: 'resolved', value: undefined })
     expect(cashierText()).toBeNull()
@@ -106,7 +90,7 @@ describe('demo cashier', () => {
     const fake = runtime({ code: 500 })
     const paid = track(demo.payment.requestPayment('wxpay', {}, { orderSn: 'SN1' }))
     await settle()
-    await tap('确认支付')
+    await tapCashier('确认支付')
     expect(fake.sent(NOTIFY_PATH)).toHaveLength(1)
     expect(paid.state).toBe('pending')
     expect(cashierText()).toContain('演示商店未能记下这笔支付')
@@ -119,7 +103,7 @@ describe('demo cashier', () => {
     const fake = runtime()
     const paid = track(demo.payment.requestPayment('wxpay', {}, { orderSn: 'SN1' }))
     await settle()
-    await tap(button)
+    await tapCashier(button)
     expect(paid.state).toBe('rejected')
     expect(paid.value).toBeInstanceOf(PaymentError)
     expect(paid.value).toMatchObject({ reason, code })
@@ -137,7 +121,7 @@ describe('demo cashier', () => {
     demo.unionPay.startPay({ tn: 'TN1', mode: '00', scheme: 'x', orderSn: 'SN2', result: (r) => results.push(r.status) })
     await settle()
     expect(cashierText()).toContain('云闪付')
-    await tap(button)
+    await tapCashier(button)
     expect(results).toEqual([status])
     expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual(notified ? [{ order_sn: 'SN2', provider: 'unionpay' }] : [])
   })
@@ -149,7 +133,7 @@ describe('demo cashier', () => {
     await settle()
     expect(cashierText()).toContain('微信小程序')
     expect(fake.sent('pay_search')).toHaveLength(0)
-    await tap('确认支付')
+    await tapCashier('确认支付')
     expect(fake.sent(NOTIFY_PATH).map((r) => r.body)).toEqual([{ order_sn: 'SN7', provider: 'miniprogram' }])
     expect(fake.sent('pay_search').map((r) => r.body)).toEqual([{ order_sn: 'SN7' }])
     expect(paid).toEqual({ state: 'resolved', value: 'sffdsd' })
