@@ -85,3 +85,20 @@ export const optionalId = () =>
       const text = value === undefined || value === null ? '' : String(value).trim()
       return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null
     })
+
+/**
+ * The bag's selection list: rows with the units chosen (`goods_id`, `get_type`, `num`), sent as
+ * an array or as its JSON text.
+ */
+export const selectionList = () =>
+  z.preprocess(
+    (value) => {
+      if (typeof value !== 'string') return value
+      try {
+        return JSON.parse(value) as unknown
+      } catch {
+        return value
+      }
+    },
+    z.array(z.object({ goods_id: positive(), get_type: int(), num: positive() })),
+  )

@@ -151,7 +151,7 @@ export function shippingPicture(): string {
       `<circle cx="36" cy="96" r="16" fill="#333" stroke="#fff" stroke-width="5"/><circle cx="156" cy="96" r="16" fill="#333" stroke="#fff" stroke-width="5"/>` +
       text(60, 62, 'Plimbo', { size: 24, weight: 800, fill: C.violet }) +
       `</g>` +
-      text(300, 96, '满 5 件包邮', { size: 44, weight: 900, anchor: 'start' }) +
+      text(300, 96, '满 100 宝石包邮', { size: 44, weight: 900, anchor: 'start' }) +
       text(300, 150, '48 小时内打包出库 · 顺丰/中通', { size: 24, anchor: 'start', fill: '#FFE3F6' }),
     linear('bg', [[0, C.accent], [1, C.violet]], 'right'),
   )

@@ -1,5 +1,6 @@
 import type { EndpointTable } from '../endpoint'
 import { accountEndpoints } from './account'
+import { addressEndpoints } from './addresses'
 import { bagEndpoints } from './bag'
 import { bannerEndpoints } from './banners'
 import { boxEndpoints } from './boxes'
@@ -7,13 +8,14 @@ import { configEndpoints } from './config'
 import { couponEndpoints } from './coupons'
 import { drawEndpoints } from './draws'
 import { orderEndpoints } from './orders'
+import { shippingEndpoints } from './shipping'
 import { shopEndpoints } from './shop'
 import { uploadEndpoints } from './uploads'
 
 /** Every endpoint of the store, by the name the client posts to. */
 export function endpointTable(): EndpointTable {
   const table: EndpointTable = {}
-  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints, drawEndpoints, orderEndpoints, couponEndpoints, bagEndpoints, uploadEndpoints]) {
+  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints, drawEndpoints, orderEndpoints, couponEndpoints, bagEndpoints, addressEndpoints, shippingEndpoints, uploadEndpoints]) {
     for (const [name, handler] of Object.entries(area)) {
       if (name in table) throw new Error(`endpoint defined twice: ${name}`)
       table[name] = handler

@@ -26,6 +26,28 @@ export interface BagItem {
 /** Some units of one bag row: the row is named by its prize, origin and tab. */
 export type BagRowUnits = Pick<BagItem, 'goods_id' | 'get_type' | 'cat_id' | 'num'>
 
+/** Units of a prize that an action of the bag names: the tab is the action's. */
+export interface Picked {
+  goods_id: number
+  get_type: number
+  num: number
+}
+
+/** A prize with the units an action moved, as records and confirmation popups list it. */
+export interface MovedUnits {
+  goods_id: number
+  title: string
+  thumb: string
+  /** Hundredths of a gem, one unit. */
+  diamond: number
+  num: number
+}
+
+export type Moved = { ok: true; items: MovedUnits[] } | { ok: false; msg: string }
+
+export const NOTHING_PICKED = '请至少选择一件赏品'
+export const NOT_ENOUGH = '赏品数量不足'
+
 /** Every user's won prizes that they still hold. */
 export class Bags {
   private readonly items = new Map<number, BagItem[]>()
@@ -71,6 +93,73 @@ export class Bags {
     item.num += row.num
   }
 
+  /**
+   * What a pick names in the given tabs, summed per prize and origin, or why it cannot be taken
+   * (nothing picked, a prize not held, more units than held). Changes nothing.
+   */
+  check(userId: number, picks: readonly Picked[], tabs: readonly BagTab[]): Moved {
+    if (picks.length === 0) return { ok: false, msg: NOTHING_PICKED }
+    const sums = new Map<string, MovedUnits & { get_type: number }>()
+    for (const pick of picks) {
+      const key = `${pick.goods_id}:${pick.get_type}`
+      const held = tabs.map((tab) => this.find(userId, { ...pick, cat_id: tab })).find((i) => i)
+      if (!held) return { ok: false, msg: '赏品不存在' }
+      const sum = sums.get(key)
+      if (sum) sum.num += pick.num
+      else sums.set(key, { goods_id: held.goods_id, get_type: held.get_type, title: held.title, thumb: held.thumb, diamond: held.diamond, num: pick.num })
+    }
+    for (const sum of sums.values()) {
+      const held = tabs.reduce((n: number, tab) => n + (this.find(userId, { ...sum, cat_id: tab })?.num ?? 0), 0)
+      if (held < sum.num) return { ok: false, msg: NOT_ENOUGH }
+    }
+    return { ok: true, items: [...sums.values()].map(({ goods_id, title, thumb, diamond, num }) => ({ goods_id, title, thumb, diamond, num })) }
+  }
+
+  /** Moves picked units from one tab to the other (into the safe and out of it), all or nothing. */
+  move(userId: number, picks: readonly Picked[], from: BagTab, to: BagTab, now: number): Moved {
+    const checked = this.check(userId, picks, [from])
+    if (!checked.ok) return checked
+    for (const pick of picks) {
+      const item = this.find(userId, { ...pick, cat_id: from })!
+      item.num -= pick.num
+      this.put(userId, item, to, pick.num, now)
+    }
+    return checked
+  }
+
+  /**
+   * Hands picked units to another user's prizes tab, all or nothing. Units come from the giver's
+   * prizes tab first, then from the safe.
+   */
+  give(fromId: number, toId: number, picks: readonly Picked[], now: number): Moved {
+    const tabs = [BAG_TAB.prizes, BAG_TAB.safe] as const
+    const checked = this.check(fromId, picks, tabs)
+    if (!checked.ok) return checked
+    for (const pick of picks) {
+      let left = pick.num
+      for (const tab of tabs) {
+        const item = this.find(fromId, { ...pick, cat_id: tab })
+        if (!item || left === 0) continue
+        const units = Math.min(item.num, left)
+        item.num -= units
+        left -= units
+        this.put(toId, item, BAG_TAB.prizes, units, now)
+      }
+    }
+    return checked
+  }
+
+  /** Adds units of a held prize to a tab of a user's bag, counted with units already there. */
+  private put(userId: number, like: BagItem, cat_id: BagTab, num: number, now: number): void {
+    const same = this.find(userId, { ...like, cat_id })
+    if (same) {
+      same.num += num
+      same.at = now
+      return
+    }
+    this.of(userId).push({ ...like, cat_id, num, at: now })
+  }
+
   /** The rows of one tab, the latest first. */
   rows(userId: number, cat_id: BagTab): BagItem[] {
     return this.of(userId)
@@ -78,7 +167,7 @@ export class Bags {
       .sort((a, b) => b.at - a.at || b.goods_id - a.goods_id)
   }
 
-  private find(userId: number, row: BagRowUnits): BagItem | undefined {
+  private find(userId: number, row: Pick<BagItem, 'goods_id' | 'cat_id'> & { get_type: number }): BagItem | undefined {
     return this.of(userId).find((i) => i.goods_id === row.goods_id && i.get_type === row.get_type && i.cat_id === row.cat_id)
   }
 

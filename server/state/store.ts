@@ -1,16 +1,20 @@
 import { type Random, storeRandom } from '../random'
 import type { Settings } from '../settings'
+import { AddressBook } from './addresses'
 import { Bags } from './bag'
 import { type Banner, seedBanners } from './banners'
 import { type BoxPlay, seedBoxPlay } from './boxplay'
 import { type Box, type Category, CATEGORIES, seedBoxes } from './catalogue'
 import { drawKind } from './draws'
+import { freightKind } from './freight'
+import { GiftLog } from './gifts'
 import { OrderBook } from './orders'
 import { Pictures } from './pictures'
 import { type Pool, type PrizeGoods, prizeIndex, seedPools } from './pools'
 import { type RedPacket, seedRedPackets } from './redbags'
 import { type Rule, seedRules } from './rules'
 import { type Goods, type ShopCategory, seedGoods, seedShopCategories } from './shop'
+import { Shipments } from './shipments'
 import { type SmsGateway, SmsCodes } from './sms'
 import { UserStore, seedUsers } from './users'
 
@@ -34,6 +38,11 @@ export interface Store {
   /** Every order, of every kind the book knows. */
   orders: OrderBook
   bags: Bags
+  /** Prizes given from one bag to another. */
+  gifts: GiftLog
+  addresses: AddressBook
+  /** Every parcel of the store, whatever asked for it. */
+  shipments: Shipments
   pictures: Pictures
   /** Every chance outcome of the store; seeded by `DRAW_SEED` when it is set. */
   random: Random
@@ -66,8 +75,11 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     pools,
     prizes: prizeIndex(pools),
     plays: seedBoxPlay(boxes, pools, seeded, now),
-    orders: new OrderBook([drawKind]),
+    orders: new OrderBook([drawKind, freightKind]),
     bags: new Bags(),
+    gifts: new GiftLog(),
+    addresses: new AddressBook(),
+    shipments: new Shipments(),
     pictures: new Pictures(),
     random,
   }
