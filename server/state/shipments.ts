@@ -1,4 +1,5 @@
 import type { MovedUnits } from './bag'
+import type { Address } from './addresses'
 
 /**
  * Shipments: parcels the store sends a user, whatever they come from (prizes shipped from the bag
@@ -26,14 +27,7 @@ const ROAD: ReadonlyArray<[hours: number, desc: string, text: (to: ShipAddress) 
 export const COURIER = '中通快递'
 
 /** The delivery address as it was when the shipment was asked for. */
-export interface ShipAddress {
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  site: string
-}
+export type ShipAddress = Pick<Address, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'site'>
 
 export interface Shipment {
   /** `ship_id`. */
