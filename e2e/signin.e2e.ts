@@ -131,7 +131,7 @@ scenario('a red packet link: signed out, opening it asks for sign-in; signed in,
   } else await page.getByText(UNBUILT, { exact: true }).waitFor()
 })
 
-scenario('a used-up or already opened packet is refused with the store\'s reason, and stays open', async ({ page, open }) => {
+scenario('a used-up or already opened packet is refused with the store\'s reason, and stays open', async ({ page, open, calls }) => {
   await open('/#/pages/login')
   await signIn(page, '13712345678')
   const packet = packetPopup(page)
@@ -152,11 +152,14 @@ scenario('a used-up or already opened packet is refused with the store\'s reason
   await result.waitFor({ state: 'hidden' })
 
   // Away and back on the shop tab, the link's packet is not offered again: it opened once.
+  const lookups = () => calls.filter((c) => c.endpoint === 'redbag_info').length
+  const lookupsBefore = lookups()
   await page.getByRole('button', { name: 'VIP专区' }).click()
   await until(() => stackOf(page), (s) => s.shown.join() === 'pages/list_vip', 'the VIP zone shown')
   await page.getByRole('button', { name: '商城' }).click()
   await until(() => stackOf(page), (s) => s.shown.join() === 'pages/shop', 'the shop shown again')
   await page.waitForTimeout(500)
+  assert.equal(lookups(), lookupsBefore, 'the packet is not looked up again')
   assert.equal(await packet.isVisible(), false, 'the packet is not offered again')
 })
 
