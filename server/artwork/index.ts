@@ -8,6 +8,7 @@ import {
   gradesPicture,
   leaderPicture,
   logo,
+  navTitle,
   noticePicture,
   prizePoolPicture,
   reportPicture,
@@ -18,7 +19,7 @@ import {
 import { isGrade } from './palette'
 import { avatarFrame, drawOptionButton, miniPayQrcode, prizePicture, sideButton } from './prizes'
 import { categoryIcon, defaultHead, gemIcon, goodsPicture, redPacketPicture, shopTitle } from './shop'
-import { cornerLabel, featureCard, payIcon, sortIcon, tabIcon, tickBox } from './ui'
+import { copyMark, cornerLabel, featureCard, payIcon, questionMark, sortIcon, tabIcon, tickBox } from './ui'
 
 type Drawer = (match: RegExpExecArray, store: Store) => string | Promise<string>
 
@@ -42,6 +43,8 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/static\/ss([123])EXT$/, (m) => sortIcon(Number(m[1]) as 1 | 2 | 3)),
   route(/^\/static\/pr_(lz|xyx)EXT$/, (m) => cornerLabel(m[1] as 'lz' | 'xyx')),
   route(/^\/static\/yuan(_sel)?EXT$/, (m) => tickBox(m[1] !== undefined)),
+  route(/^\/static\/yiwenEXT$/, questionMark),
+  route(/^\/static\/copyEXT$/, copyMark),
   route(/^\/static\/h(\d+)EXT$/, grade(gradeHeader)),
   route(/^\/static\/marks_(\d+)EXT$/, grade(gradeCard)),
   route(/^\/static\/kk(\d+)EXT$/, grade(resultCard)),
@@ -59,6 +62,7 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/static\/pay\/mini_qrcode\/(\w+)EXT$/, (m) => miniPayQrcode(m[1])),
   route(/^\/static\/pay\/(\w+)EXT$/, (m) => payIcon(m[1])),
   route(/^\/static\/logoEXT$/, logo),
+  route(/^\/static\/navTitleEXT$/, navTitle),
   route(/^\/static\/wx_qrcodeEXT$/, wxQrcode),
   route(/^\/static\/shareEXT$/, shareCard),
   route(/^\/static\/noticeEXT$/, noticePicture),

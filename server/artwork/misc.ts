@@ -18,6 +18,18 @@ export function logo(): string {
   )
 }
 
+/** The wordmark of the navigation bar (360×96): the box mark and the store's name. */
+export function navTitle(): string {
+  return svg(
+    360,
+    96,
+    `<rect x="4" y="8" width="80" height="80" rx="20" fill="url(#brand)"/>` +
+      place(16, 18, 56, emblem('box', { main: '#fff', second: '#FFD6FB', light: C.violet, dark: C.violet })) +
+      text(100, 66, 'Plimbo', { size: 48, weight: 800, spacing: 1, anchor: 'start' }),
+    BRAND,
+  )
+}
+
 /** The customer-service QR code: a real, scannable code of the official account address. */
 export async function wxQrcode(): Promise<string> {
   const code = await QRCode.toString('https://plimbo.example/kefu', {

@@ -67,6 +67,27 @@ export function tickBox(selected: boolean): string {
   )
 }
 
+/** The question mark beside a label that has a rule text behind it. */
+export function questionMark(): string {
+  return svg(
+    40,
+    40,
+    `<circle cx="20" cy="20" r="17" fill="none" stroke="${C.grey}" stroke-width="3"/>` +
+      `<path d="M15 15.5a5 5 0 1 1 7 4.6c-1.3.6-2 1.6-2 3v1" fill="none" stroke="${C.grey}" stroke-width="3" stroke-linecap="round"/>` +
+      `<circle cx="20" cy="29" r="2" fill="${C.grey}"/>`,
+  )
+}
+
+/** The copy mark beside a number the user may want to paste elsewhere. */
+export function copyMark(): string {
+  return svg(
+    40,
+    40,
+    `<rect x="13" y="13" width="19" height="21" rx="4" fill="none" stroke="${C.grey}" stroke-width="3"/>` +
+      `<path d="M9 27V10a4 4 0 0 1 4-4h12" fill="none" stroke="${C.grey}" stroke-width="3" stroke-linecap="round"/>`,
+  )
+}
+
 interface Feature {
   name: string
   caption: string

@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { onBeforeUnmount, watch } from 'vue'
 import { pageHost, usePage } from '@/platform'
 
 type Handle = ReturnType<typeof setTimeout>
@@ -12,6 +12,7 @@ export function usePageTimers() {
   const page = usePage()
   const timeouts = new Set<Handle>()
   const intervals = new Set<ReturnType<typeof setInterval>>()
+  const stops = new Set<() => void>()
 
   const onTop = (): boolean => !page || pageHost.top.value === page
 
@@ -26,6 +27,24 @@ export function usePageTimers() {
       clearTimeout(handle)
       timeouts.delete(handle)
     }
+  }
+
+  /**
+   * Runs `action` once after `ms`; when another page lies above this one then, as soon as this page
+   * is on top again. For the settling of an action that must happen, not just be shown.
+   */
+  function settleAfter(ms: number, action: () => void): void {
+    const handle = setTimeout(() => {
+      timeouts.delete(handle)
+      if (onTop()) return action()
+      const stop = watch(pageHost.top, () => {
+        if (!onTop()) return
+        stop()
+        action()
+      })
+      stops.add(stop)
+    }, ms)
+    timeouts.add(handle)
   }
 
   /** Runs `action` every `ms` while the page is on top; returns a stop. */
@@ -43,11 +62,13 @@ export function usePageTimers() {
   function clearAll(): void {
     for (const handle of timeouts) clearTimeout(handle)
     for (const handle of intervals) clearInterval(handle)
+    for (const stop of stops) stop()
     timeouts.clear()
     intervals.clear()
+    stops.clear()
   }
 
   onBeforeUnmount(clearAll)
 
-  return { after, every, clearAll }
+  return { after, settleAfter, every, clearAll }
 }
