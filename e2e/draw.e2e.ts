@@ -1,157 +1,35 @@
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
 import { boxCards, exchange, modal, openHome, pageView, signIn, stackOf, until } from './app'
 import { nextCall, scenario, useStore } from './harness'
+import {
+  type BoxInfo,
+  type DrawOption,
+  GENEROUS,
+  type OrderAnswer,
+  type Preview,
+  SHOWCASE,
+  cashier,
+  chooseOption,
+  couponPopup,
+  drawPath,
+  drawView,
+  expectCashier,
+  gate,
+  optionButton,
+  optionButtons,
+  orderPopup,
+  payAtCashier,
+  placeOrder,
+  signedInAt,
+  squeeze,
+  throughReveal,
+  tickAgreement,
+  withBoxId,
+  yuan,
+} from './draw'
 
 useStore()
 
-/** On the first page of the home grid and open to everyone, with framed big prizes. */
-const SHOWCASE = { id: 1, title: '星河守护者系列盲盒' }
-/** 9.9 yuan a draw and generous with its top grade, whose prizes come without a frame. */
-const GENEROUS = { id: 13 }
-const TOP_GRADE = 115
-/** The page lets one order action through per 600 ms; a user's next tap comes after it. */
-const CLICK_GATE_MS = 650
-/** The reveal video plays to its end (or gives up after a stall): wait longer than the video. */
-const VIDEO_MS = 20_000
-
-interface DrawOption {
-  id: number
-  title: string
-  times: number
-}
-interface BoxInfo {
-  title: string
-  price: number
-  markList: Array<{ marks_id: number; marks_title: string; total_rate: number }>
-}
-interface OrderAnswer {
-  order_sn: string
-  pay_money: number
-  pay_type: number
-}
-interface Preview {
-  discount: { total_money: string; coupon_dis: string }
-  box: { num: number }
-}
-interface WonPrize {
-  marks_id: number
-  marks_border: string
-  title: string
-  num: number
-  diamond: number
-}
-
-const drawPath = (boxId: number) => `/#/p_cs/detail_wx?boxs_id=${boxId}`
-const drawView = (page: Page) => pageView(page, 'p_cs/detail_wx')
-const orderPopup = (page: Page) => page.getByRole('dialog', { name: '确认订单' })
-const couponPopup = (page: Page) => page.getByRole('dialog', { name: '选择优惠券' })
-const cashier = (page: Page) => page.getByRole('dialog', { name: 'Plimbo 演示收银台' })
-const overlay = (page: Page) => page.getByRole('dialog', { name: '大奖' })
-const resultPopup = (page: Page) => page.getByRole('dialog', { name: '开赏结果' })
-/** The footer's draw options: buttons whose text ends in a price with two decimals. */
-const optionButtons = (view: Locator) => view.getByRole('button').filter({ hasText: /￥\d+\.\d{2}$/ })
-const optionButton = (view: Locator, title: string) => optionButtons(view).filter({ hasText: new RegExp(`^${title}￥`) })
-
-const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim()
-/** "￥" amount of `times` draws at `price` yuan, as the footer writes it. */
-const yuan = (price: number, times: number) => ((Math.round(price * 100) * times) / 100).toFixed(2)
-const gate = (page: Page) => page.waitForTimeout(CLICK_GATE_MS)
-/** The box id of a request body as a number: the page sends it as its address gave it. */
-const withBoxId = (body: Record<string, unknown>) => ({ ...body, boxs_id: Number(body.boxs_id) })
-
-/** Signs a new account in on the login page and opens the draw page of `boxId` by its address. */
-async function signedInAt(page: Page, mobile: string, boxId: number): Promise<Locator> {
-  await page.goto('/#/pages/login')
-  await signIn(page, mobile)
-  await page.goto(drawPath(boxId))
-  const view = drawView(page)
-  await optionButtons(view).first().waitFor()
-  return view
-}
-
-/** Taps a footer option and waits for its preview to open the order popup. */
-async function chooseOption(page: Page, view: Locator, title: string) {
-  const preview = await exchange<Preview>(page, 'boxs_pay', () => optionButton(view, title).click())
-  await orderPopup(page).waitFor()
-  return preview
-}
-
-async function tickAgreement(page: Page): Promise<void> {
-  const tick = orderPopup(page).getByRole('checkbox', { name: '同意用户协议和购买协议' })
-  assert.equal(await tick.getAttribute('aria-checked'), 'false', 'a fresh phone has not accepted the terms')
-  // The line holds the two agreement links: tap its words, not a link.
-  await orderPopup(page).getByText('我已满18岁，已阅读并同意').click()
-  assert.equal(await tick.getAttribute('aria-checked'), 'true')
-}
-
-/** " 确认支付 " in the order popup: the order it places, and the demo cashier it opens for it. */
-async function placeOrder(page: Page) {
-  await gate(page)
-  const order = await exchange<OrderAnswer>(page, 'boxs_pay', () =>
-    orderPopup(page).getByRole('button', { name: '确认支付' }).click(),
-  )
-  assert.equal(order.code, 200, order.msg)
-  await expectCashier(page, order.data.order_sn)
-  return order
-}
-
-async function expectCashier(page: Page, order_sn: string): Promise<void> {
-  const sheet = cashier(page)
-  await sheet.waitFor()
-  const text = squeeze(await sheet.textContent())
-  assert.ok(text.includes('微信支付'), `the cashier pays by WeChat: ${text}`)
-  assert.ok(text.includes(order_sn), `the cashier shows the order ${order_sn}: ${text}`)
-}
-
-/** Pays at the demo cashier; answers the prizes the reveal asked the store for. */
-async function payAtCashier(page: Page, order_sn: string): Promise<WonPrize[]> {
-  const award = await exchange<{ list: WonPrize[] }>(page, 'boxs_pay_award', () =>
-    cashier(page).getByRole('button', { name: '确认支付', exact: true }).click(),
-  )
-  assert.deepEqual(award.body, { order_sn })
-  assert.equal(award.code, 200, award.msg)
-  assert.ok(award.data.list.length > 0, 'a paid order won something')
-  await cashier(page).waitFor({ state: 'detached' })
-  return award.data.list
-}
-
-/**
- * Follows the reveal of `won` to the result popup, in the order the prizes call for: the video when
- * a top-grade prize is among them, then each framed prize on the overlay, then every prize in the
- * popup. Whichever of these the draw needs, the others must not show.
- */
-async function throughReveal(page: Page, won: WonPrize[]): Promise<Locator> {
-  const result = resultPopup(page)
-  await orderPopup(page).waitFor({ state: 'hidden' })
-  if (won.some((p) => Number(p.marks_id) === TOP_GRADE)) {
-    const video = page.locator('video')
-    await video.waitFor()
-    assert.equal(await result.isVisible(), false, 'the video comes before the result')
-    await video.waitFor({ state: 'detached', timeout: VIDEO_MS })
-  }
-  const framed = won.filter((p) => p.marks_border)
-  for (const prize of framed) {
-    const card = overlay(page).locator('.card:not(.hidden)').filter({ hasText: prize.title })
-    await card.waitFor()
-    assert.ok(squeeze(await card.textContent()).includes(`价值：${prize.diamond}宝石`), prize.title)
-    assert.equal(await result.isVisible(), false, 'the overlay and the result are never open together')
-    await overlay(page).click()
-  }
-  if (!framed.length) assert.equal(await overlay(page).count(), 0, 'no framed prize, no overlay')
-  await result.waitFor()
-  await overlay(page).waitFor({ state: 'detached' })
-
-  const cards = await result.getByRole('listitem').evaluateAll((nodes) =>
-    nodes.map((n) => ['.name', '.num', '.value'].map((part) => (n.querySelector(part)?.textContent ?? '').trim())),
-  )
-  assert.deepEqual(
-    cards,
-    won.map((p) => [p.title, `×${p.num}`, `价值：${p.diamond}宝石`]),
-    'the result shows every prize of the order, in the store\'s order',
-  )
-  return result
-}
 
 scenario('the whole road: a box from the home page, sign-in, an order paid at the cashier, the reveal, drawing again', async ({ page, calls }) => {
   const home = await openHome(page)

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import { apiHandler } from './api'
 import { CASHIER_PATH, cashierRoutes } from './cashier'
-import { demoBagRoutes } from './demoBag'
+import { demoControlRoutes } from './demoControls'
 import type { AppEnv } from './endpoint'
 import { fail } from './envelope'
 import { imageHost } from './images'
@@ -42,7 +42,7 @@ export function createApp(settings: Settings, options: AppOptions = {}) {
   }
   // Before the API: the provider stand-ins must be reachable whatever path the API is served under.
   app.route(CASHIER_PATH, cashierRoutes())
-  app.route(CASHIER_PATH, demoBagRoutes())
+  app.route(CASHIER_PATH, demoControlRoutes())
   app.all(`${settings.apiPath}*`, apiHandler({ apiPath: settings.apiPath, signKey: settings.signKey, endpoints: endpointTable(), now }))
   app.get(`${UPLOADS_PATH}/:name`, uploadedPictures())
   app.get(`${settings.imagePath}/*`, imageHost(settings.imagePath))

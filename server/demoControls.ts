@@ -2,15 +2,18 @@ import { type Context, Hono } from 'hono'
 import type { AppEnv } from './endpoint'
 import { fail, ok } from './envelope'
 import { GET_TYPE } from './state/bag'
+import { PICKUP_AFTER } from './state/shipments'
 
 /** Most rows one fill may add: enough for a bag far larger than any real one. */
 const MOST_ROWS = 10_000
 
 /**
- * Demo-only: fills a user's prizes tab with distinct prizes, so a large bag can be looked at and
- * timed without drawing thousands of times. Rows past the catalogue are numbered copies of it.
+ * Demo-only controls outside the signed API. `bag/fill` fills a user's prizes tab with distinct
+ * prizes, so a large bag can be looked at and timed without drawing thousands of times (rows past
+ * the catalogue are numbered copies of it); `ship/advance` moves a parcel down the courier's road
+ * without waiting hours for it.
  */
-export function demoBagRoutes() {
+export function demoControlRoutes() {
   const routes = new Hono<AppEnv>()
   routes.post('/bag/fill', async (c: Context<AppEnv>) => {
     const fields = (await c.req.json().catch(() => null)) as { mobile?: unknown; rows?: unknown } | null
@@ -29,6 +32,16 @@ export function demoBagRoutes() {
       store.bags.add(user.id, prize, GET_TYPE.draw, 1 + (i % 5), now)
     }
     return c.json(ok({ rows }), 200)
+  })
+  // The warehouse and the courier, hurried: a released parcel is set `hours` down its road.
+  routes.post('/ship/advance', async (c: Context<AppEnv>) => {
+    const fields = (await c.req.json().catch(() => null)) as { ship_id?: unknown; hours?: unknown } | null
+    const hours = Number(fields?.hours ?? 0)
+    const shipment = c.get('store').shipments.byId(Number(fields?.ship_id))
+    if (!shipment || shipment.releasedAt === null || shipment.cancelled) return c.json(fail('发货记录不存在或尚未放行'), 400)
+    if (!Number.isFinite(hours) || hours < 0 || hours > 24 * 30) return c.json(fail('hours 须为 0 到 720 之间的数'), 400)
+    shipment.releasedAt = Math.min(shipment.releasedAt, c.get('clock')() - PICKUP_AFTER - Math.round(hours * 3600))
+    return c.json(ok({ ship_id: shipment.id }), 200)
   })
   return routes
 }
