@@ -217,6 +217,11 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
         return { top: r.top, left: r.left, width: r.width, height: r.height }
       },
       pageScrollTo: () => undefined,
+      // A screen tall enough for every row a test loads.
+      watchViewport: (_el, report) => {
+        report({ offset: 0, height: 100_000 })
+        return () => undefined
+      },
     },
     tabBar: {
       hide: () => {

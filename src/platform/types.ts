@@ -129,6 +129,17 @@ export interface Layout {
   measure(el: Element): Promise<Rect>
   /** Scrolls the top page to the offset in pixels. */
   pageScrollTo(top: number): void
+  /**
+   * Follows where an element stands in the area that scrolls it: `offset` is how far its top has
+   * scrolled above the area's top (negative while it starts lower down), `height` the area's
+   * visible height. Reported at once and after every scroll or resize; returns a stop.
+   */
+  watchViewport(el: Element, report: (view: ViewportPlace) => void): () => void
+}
+
+export interface ViewportPlace {
+  offset: number
+  height: number
 }
 
 export interface RuntimeTabBar {

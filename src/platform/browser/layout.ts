@@ -10,7 +10,39 @@ export const browserLayout: Layout = {
       }),
     )
   },
+  watchViewport(el, report) {
+    const area = scrollAreaOf(el)
+    let frame = 0
+    const read = () => {
+      frame = 0
+      const box = area ? area.getBoundingClientRect() : { top: 0 }
+      const height = area ? area.clientHeight : window.innerHeight
+      // A page kept alive behind another is not laid out: nothing to report.
+      if (height > 0) report({ offset: box.top - el.getBoundingClientRect().top, height })
+    }
+    const schedule = () => {
+      frame ||= requestAnimationFrame(read)
+    }
+    const target: EventTarget = area ?? window
+    target.addEventListener('scroll', schedule, { passive: true })
+    window.addEventListener('resize', schedule)
+    schedule()
+    return () => {
+      if (frame) cancelAnimationFrame(frame)
+      target.removeEventListener('scroll', schedule)
+      window.removeEventListener('resize', schedule)
+    }
+  },
   pageScrollTo(top) {
     pageHost.top.value?.el?.scrollTo({ top, behavior: 'smooth' })
   },
+}
+
+/** The nearest ancestor that scrolls vertically; none means the window does. */
+function scrollAreaOf(el: Element): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node)
+    if (overflowY === 'auto' || overflowY === 'scroll') return node
+  }
+  return null
 }
