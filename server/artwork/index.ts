@@ -73,7 +73,7 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/static\/banner\/prize_poolEXT$/, prizePoolPicture),
   route(/^\/static\/jinbi_(s|gray)EXT$/, (m) => coinPicture(m[1] === 'gray')),
   route(/^\/static\/shopTitleEXT$/, shopTitle),
-  route(/^\/static\/bs_xiaoEXT$/, gemIcon),
+  route(/^\/static\/bs(?:_xiao)?EXT$/, gemIcon),
   route(/^\/static\/headimgEXT$/, defaultHead),
   route(/^\/static\/hb_(\w+?)EXT$/, (m) => redPacketPicture(m[1])),
   route(/^\/(?:static|uploads)\/shop\/cat\/(\d+)EXT$/, (m, s) => categoryIcon(s.shopCategories.find((c) => c.id === Number(m[1])) ?? null)),
