@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { dialogs, usePage } from '@/platform'
+import { asRecord, asRecords } from './answer'
+import { getPay } from './api'
 import { stored } from './storageKeys'
 
 export interface PayMethod {
@@ -57,4 +59,13 @@ export function usePageState(overrides: Partial<PageState> = {}) {
   }
 
   return { state, noMultipleClicks }
+}
+
+/** Fetches the payment methods into the page state: the main ones and the others. */
+export function loadPayMethods(state: PageState): void {
+  void getPay().then((data) => {
+    const methods = asRecord<{ arr1?: unknown; arr2?: unknown }>(data)
+    state.payArr1 = asRecords<PayMethod>(methods?.arr1)
+    state.payArr2 = asRecords<PayMethod>(methods?.arr2)
+  })
 }
