@@ -86,19 +86,22 @@ export const optionalId = () =>
       return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null
     })
 
+/** Parses JSON text sent in place of an array; anything else is left for the schema to judge. */
+const jsonText = (value: unknown): unknown => {
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value) as unknown
+  } catch {
+    return value
+  }
+}
+
+/** A list of ids (a goods detail's chosen values), sent as an array or as its JSON text. */
+export const idList = () => z.preprocess(jsonText, z.array(positive()))
+
 /**
  * The bag's selection list: rows with the units chosen (`goods_id`, `get_type`, `num`), sent as
  * an array or as its JSON text.
  */
 export const selectionList = () =>
-  z.preprocess(
-    (value) => {
-      if (typeof value !== 'string') return value
-      try {
-        return JSON.parse(value) as unknown
-      } catch {
-        return value
-      }
-    },
-    z.array(z.object({ goods_id: positive(), get_type: int(), num: positive() })),
-  )
+  z.preprocess(jsonText, z.array(z.object({ goods_id: positive(), get_type: int(), num: positive() })))

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { ItemKind } from '../state/kinds'
+import { goodsBanner, goodsEditor } from '../state/shop'
 import { testStore } from '../testkit'
 import { bannerPicture } from './covers'
 import { GRADES } from './palette'
@@ -125,7 +126,9 @@ describe('image host', () => {
       ...[...store.pools.values()].flatMap((p) => p.options.map((o) => o.icon)),
       '/static/pay/mini_qrcode/BX2025061500000101.png',
     ]
-    const html = [...store.rules.values(), ...store.banners].map((r) => r.editor).join('')
+    paths.push(...store.goods.flatMap(goodsBanner))
+    const goodsTexts = store.goods.map((g) => goodsEditor(g, store.shopCategories.find((c) => c.id === g.cat_id), settings.imageBase))
+    const html = [...store.rules.values(), ...store.banners].map((r) => r.editor).concat(goodsTexts).join('')
     for (const [, src] of html.matchAll(/<img src="([^"]+)"/g)) paths.push(src.slice(settings.imageBase.length))
     for (const path of paths) await picture(path)
   })
@@ -138,6 +141,15 @@ describe('image host', () => {
   it('draws each goods picture with its own category', async () => {
     const goods = store.goods.find((g) => g.cat_id === 3)!
     expect(await picture(goods.thumb)).toContain('美妆')
+  })
+
+  it('draws the further views and the description pictures of a goods item as its own', async () => {
+    const goods = store.goods.find((g) => g.cat_id === 3)!
+    const [front, side] = await Promise.all(goodsBanner(goods).slice(0, 2).map((path) => picture(path)))
+    expect(side).toContain('美妆')
+    expect(side).not.toBe(front)
+    expect(await picture(`/uploads/shop/detail/${goods.id}_1.png`)).toContain(goods.title.slice(0, 6))
+    expect(await picture(`/uploads/shop/detail/${goods.id}_2.png`)).toContain('安心购物')
   })
 
   it('draws each prize in the colours of its own grade', async () => {

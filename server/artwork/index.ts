@@ -18,7 +18,7 @@ import {
 } from './misc'
 import { isGrade } from './palette'
 import { avatarFrame, drawOptionButton, miniPayQrcode, prizePicture, sideButton } from './prizes'
-import { categoryIcon, defaultHead, gemIcon, goodsPicture, redPacketPicture, shopTitle } from './shop'
+import { categoryIcon, defaultHead, gemIcon, goodsDetailPicture, goodsPicture, redPacketPicture, shopTitle } from './shop'
 import { copyMark, cornerLabel, featureCard, payIcon, questionMark, sortIcon, tabIcon, tickBox } from './ui'
 
 type Drawer = (match: RegExpExecArray, store: Store) => string | Promise<string>
@@ -77,9 +77,13 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/static\/headimgEXT$/, defaultHead),
   route(/^\/static\/hb_(\w+?)EXT$/, (m) => redPacketPicture(m[1])),
   route(/^\/(?:static|uploads)\/shop\/cat\/(\d+)EXT$/, (m, s) => categoryIcon(s.shopCategories.find((c) => c.id === Number(m[1])) ?? null)),
-  route(/^\/(?:static|uploads)\/shop\/goods\/(\d+)EXT$/, (m, s) => {
+  route(/^\/(?:static|uploads)\/shop\/goods\/(\d+)(?:_([1-9]))?EXT$/, (m, s) => {
     const goods = s.goods.find((g) => g.id === Number(m[1])) ?? null
-    return goodsPicture(goods, goods ? (s.shopCategories.find((c) => c.id === goods.cat_id) ?? null) : null)
+    return goodsPicture(goods, goods ? (s.shopCategories.find((c) => c.id === goods.cat_id) ?? null) : null, Number(m[2] ?? 1))
+  }),
+  route(/^\/(?:static|uploads)\/shop\/detail\/(\d+)_([1-9])EXT$/, (m, s) => {
+    const goods = s.goods.find((g) => g.id === Number(m[1])) ?? null
+    return goodsDetailPicture(goods, goods ? (s.shopCategories.find((c) => c.id === goods.cat_id) ?? null) : null, Number(m[2]))
   }),
 ]
 

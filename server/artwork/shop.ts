@@ -50,12 +50,13 @@ const BACKDROPS = ['#F6F3F8', '#FFF4E8', '#EEF6FF', '#F0FAF4', '#FFF0F4']
 
 /**
  * A goods picture (400×400): the goods item itself (its kind's emblem) standing on a display plinth,
- * in its category's colours, on a backdrop of its own so that neighbours in the grid differ.
+ * in its category's colours, on a backdrop of its own so that neighbours in the grid differ. Further
+ * views (2, 3: the detail's carousel) turn it and change the backdrop.
  */
-export function goodsPicture(goods: Pick<Goods, 'id' | 'title' | 'kind'> | null, category: Pick<ShopCategory, 'kind' | 'title'> | null): string {
+export function goodsPicture(goods: Pick<Goods, 'id' | 'title' | 'kind'> | null, category: Pick<ShopCategory, 'kind' | 'title'> | null, view = 1): string {
   const style = category ? KINDS[category.kind] : FALLBACK
   const [from, to] = style.colors
-  const seed = goods ? hash(goods.title) : 0
+  const seed = (goods ? hash(goods.title) : 0) + (view - 1) * 11
   const turn = (seed % 5) * 9 - 18
   const backdrop = BACKDROPS[(seed >>> 3) % BACKDROPS.length]
   return svg(
@@ -70,6 +71,28 @@ export function goodsPicture(goods: Pick<Goods, 'id' | 'title' | 'kind'> | null,
       sparkles([[92, 92, 14], [318, 110, 10], [330, 240, 7]], '#fff', 0.9) +
       (category ? `<rect x="20" y="20" width="${40 + category.title.length * 26}" height="44" rx="22" fill="${to}"/>` + text(40 + category.title.length * 13, 51, category.title, { size: 24, weight: 700 }) : ''),
     linear('bg', [[0, from], [1, to]], 'diagonal') + radial('shine', [[0, '#fff', 0.5], [1, '#fff', 0]], 0.4, 0.3, 0.6),
+  )
+}
+
+/**
+ * A picture of a goods item's description (750×500): the item large on one side, a caption on the
+ * other (`n` 1 the item itself, 2 its service promise).
+ */
+export function goodsDetailPicture(goods: Pick<Goods, 'title' | 'kind'> | null, category: Pick<ShopCategory, 'kind'> | null, n: number): string {
+  const style = category ? KINDS[category.kind] : FALLBACK
+  const [from, to] = style.colors
+  const [head, line] = n === 1 ? ['品质之选', goods?.title ?? ''] : ['安心购物', '48小时发货 · 7天无理由退换']
+  const name = [...line].length > 14 ? `${[...line].slice(0, 13).join('')}…` : line
+  return svg(
+    750,
+    500,
+    `<rect width="750" height="500" fill="url(#bg)"/>` +
+      `<circle cx="${n === 1 ? 210 : 540}" cy="250" r="190" fill="#fff" opacity=".16"/>` +
+      place(n === 1 ? 60 : 390, 100, 300, emblem(goods?.kind ?? style.emblem, style.ink)) +
+      text(n === 1 ? 560 : 200, 220, head, { size: 52, weight: 700 }) +
+      text(n === 1 ? 560 : 200, 290, name, { size: 26, opacity: 0.9 }) +
+      sparkles([[60, 60, 12], [700, 440, 10]], '#fff', 0.8),
+    linear('bg', [[0, from], [1, to]], 'diagonal'),
   )
 }
 

@@ -2,21 +2,9 @@ import { z } from 'zod'
 import { code, optionalId, positive, typed } from '../body'
 import { type EndpointTable, userEndpoint } from '../endpoint'
 import { fail, ok } from '../envelope'
-import { type Address, NO_ADDRESS } from '../state/addresses'
+import { NO_ADDRESS, addressRow } from '../state/addresses'
 
 /** Delivery addresses of the signed-in user; the whole list comes with page 1. */
-
-/** A row of the list; `address` is the street line, sent back as `site`. */
-const listRow = (a: Address) => ({
-  id: a.id,
-  name: a.name,
-  mobile: a.mobile,
-  province: a.province,
-  city: a.city,
-  area: a.area,
-  address: a.site,
-  status: a.status,
-})
 
 const storeBody = z.object({
   id: optionalId(),
@@ -31,7 +19,7 @@ const storeBody = z.object({
 
 export const addressEndpoints: EndpointTable = {
   user_address_list: userEndpoint(z.object({ page: positive().optional().default(1) }), ({ page }, user, c) =>
-    ok(page === 1 ? c.get('store').addresses.of(user.id).map(listRow) : []),
+    ok(page === 1 ? c.get('store').addresses.of(user.id).map(addressRow) : []),
   ),
 
   user_address_store: userEndpoint(storeBody, ({ id, ...fields }, user, c) => {

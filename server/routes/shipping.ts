@@ -4,11 +4,11 @@ import { code, int, optionalId, positive, selectionList } from '../body'
 import { type EndpointTable, requestOrigin, userEndpoint } from '../endpoint'
 import { fail, ok } from '../envelope'
 import { paginate } from '../paging'
-import { PAY_TYPES } from '../state/config'
 import { SHIP_SOURCE, quoteShipping, shipFromBag } from '../state/freight'
-import type { Order } from '../state/orders'
-import { payData } from '../state/payments'
+import { type Order, isOfKind } from '../state/orders'
+import { methodTitle, payData } from '../state/payments'
 import { COURIER, type Shipment, shippedAt, statusAt, traceAt } from '../state/shipments'
+import { shopKind, shopPayDesc } from '../state/shopOrders'
 import { dateTime } from '../time'
 
 /**
@@ -29,13 +29,12 @@ const shipBody = z.object({
 const items = (s: Shipment) => s.items.map(({ thumb, num, title }) => ({ thumb, num, title }))
 const units = (s: Shipment) => s.items.reduce((n, i) => n + i.num, 0)
 
-const METHOD_TITLES = new Map([...PAY_TYPES.arr1, ...PAY_TYPES.arr2].map((p) => [p.pay_type, p.title]))
-
-/** How the freight was paid, as the record detail says it. */
+/** How the freight (or, for a shop parcel, its order) was paid, as the record detail says it. */
 function payTypeDesc(shipment: Shipment, order: Order | null): string {
+  if (order && isOfKind(order, shopKind)) return shopPayDesc(order)
   if (shipment.fare === 0) return '免运费'
   if (!order || order.payMoney === 0) return '宝石抵扣'
-  return METHOD_TITLES.get(order.pay_type) ?? '在线支付'
+  return methodTitle(order.pay_type)
 }
 
 const shipIdBody = z.object({ ship_id: positive() })

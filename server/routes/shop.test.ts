@@ -70,11 +70,144 @@ describe('shop home', () => {
     expect((await post('shop_goods', { page: 1, cat_id: 999 })).envelope).toEqual({ code: 400, msg: '分类不存在', data: null })
   })
 
-  it('sorts by price and searches titles, as the goods list asks', async () => {
-    const prices = (await allGoods({ cat_id: '', sort_type: 5 })).rows.map((r) => Number(r.price))
-    expect(prices).toEqual([...prices].sort((a, b) => b - a))
-    const found = (await allGoods({ cat_id: '', title: '耳机' })).rows
-    expect(found.map((r) => r.title)).toEqual(['真无线主动降噪耳机'])
+  const sortedBy = (rows: GoodsRow[], key: (g: (typeof store.goods)[number]) => number, dir: 1 | -1) => {
+    const byId = new Map(store.goods.map((g) => [g.id, g]))
+    const values = rows.map((r) => key(byId.get(r.id)!))
+    return values.every((v, i) => i === 0 || dir * (v - values[i - 1]) >= 0)
+  }
+
+  it.each([
+    [1, (g: (typeof store.goods)[number]) => g.weight, -1],
+    [2, (g: (typeof store.goods)[number]) => g.sales, 1],
+    [3, (g: (typeof store.goods)[number]) => g.sales, -1],
+    [4, (g: (typeof store.goods)[number]) => g.price, 1],
+    [5, (g: (typeof store.goods)[number]) => g.price, -1],
+  ] as const)('orders the whole list across pages by sort code %i', async (sort_type, key, dir) => {
+    const { rows } = await allGoods({ cat_id: '', title: '', sort_type })
+    expect(rows).toHaveLength(store.goods.length)
+    expect(sortedBy(rows, key, dir)).toBe(true)
+    expect(new Set(store.goods.map(key)).size).toBeGreaterThan(20) // the order is not an accident of equal values
+  })
+
+  it.each([
+    ['a plain word', '耳机', ['真无线主动降噪耳机']],
+    ['any case', 'type-c', ['Type-C编织快充数据线']],
+    ['an ampersand', '草莓&芒果', ['草莓&芒果冻干水果脆']],
+    ['a hash', '#02', ['轻薄持妆粉底液 SPF25 #02']],
+    ['a per cent sign, taken literally', '100%', ['100%纯棉宽松短袖T恤']],
+    ['a lone per cent sign', '%', ['100%纯棉宽松短袖T恤']],
+    ['an inner space', 'SPF25 #', ['轻薄持妆粉底液 SPF25 #02']],
+    ['spaces around the term', '  耳机  ', ['真无线主动降噪耳机']],
+    ['nothing that matches', '不存在的商品', []],
+    ['an underscore, no wildcard', '_', []],
+  ])('searches titles for %s', async (_case, title, titles) => {
+    expect((await allGoods({ cat_id: '', title, sort_type: 1 })).rows.map((r) => r.title)).toEqual(titles)
+  })
+
+  it('lists the whole category when a term comes with it, and refuses an unknown sort code', async () => {
+    const { rows } = await allGoods({ cat_id: 1, title: '耳机', sort_type: 4 })
+    expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(store.goods.filter((g) => g.cat_id === 1).map((g) => g.id))
+    expect((await post('shop_goods', { page: 1, cat_id: '', sort_type: 6 })).envelope).toEqual({ code: 400, msg: '参数 sort_type 取值无效', data: null })
+  })
+})
+
+type Detail = { id: number; banner: string[]; title: string; price: string; editor: string; attr: Array<{ title: string; valinfo: Array<{ id: number; title: string }> }> }
+type Sku = { id: number; thumb: string; title: string; name: string; stock: number; price: string; diamond: number }
+
+describe('goods detail and variants', () => {
+  const { app, post, store, settings } = testStore()
+  const info = async (goods_id: number | string) => (await post<Detail>('shop_goods_info', { goods_id })).envelope
+  const sku = (body: Record<string, unknown>) => post<Sku>('shop_goods_sku', { num: 1, ...body })
+  const titled = (title: string) => store.goods.find((g) => g.title === title)!
+
+  it('shows pictures, price, a description with pictures of the image host and the attribute groups', async () => {
+    const shirt = titled('100%纯棉宽松短袖T恤')
+    const detail = (await info(String(shirt.id))).data
+    expect(detail).toMatchObject({ id: shirt.id, title: shirt.title, price: '79.00' })
+    expect(detail.banner.length).toBeGreaterThanOrEqual(3)
+    expect(detail.banner[0]).toBe(shirt.thumb)
+    expect(detail.attr.map((g) => [g.title, g.valinfo.map((v) => v.title)])).toEqual([
+      ['颜色', ['黑色', '白色', '灰色']],
+      ['尺码', ['S', 'M', 'L', 'XL']],
+    ])
+    const pictures = [...detail.editor.matchAll(/<img src="([^"]+)"/gi)].map((m) => m[1])
+    expect(pictures.length).toBeGreaterThanOrEqual(2)
+    expect(detail.editor).toMatch(/<p>[^<]+<\/p>/)
+    // The title is text, the description HTML: what the title holds is escaped only in the latter.
+    const mixed = (await info(titled('草莓&芒果冻干水果脆').id)).data
+    expect(mixed.title).toBe('草莓&芒果冻干水果脆')
+    expect(mixed.editor).toContain('<strong>草莓&amp;芒果冻干水果脆</strong>')
+    for (const path of [...detail.banner.map((b) => settings.imageBase + b), ...pictures]) {
+      expect(path.startsWith(settings.imageBase)).toBe(true)
+      const res = await app.request(path)
+      expect(res.headers.get('content-type'), path).toMatch(/^image\/svg\+xml/)
+      expect(await res.text(), path).toMatch(/^<svg/)
+    }
+  })
+
+  it('has goods with two groups, with one and with none; value and variant ids name one thing in the store', async () => {
+    const groups = await Promise.all(store.goods.map(async (g) => (await info(g.id)).data.attr.length))
+    expect(new Set(groups)).toEqual(new Set([0, 1, 2]))
+    const valueIds = store.goods.flatMap((g) => g.attr.flatMap((group) => group.values.map((v) => v.id)))
+    const skuIds = store.goods.flatMap((g) => g.skus.map((s) => s.id))
+    expect(new Set(valueIds).size).toBe(valueIds.length)
+    expect(new Set(skuIds).size).toBe(skuIds.length)
+    for (const g of store.goods) expect(g.skus.length, g.title).toBe(g.attr.reduce((n, group) => n * group.values.length, 1))
+    expect((await info(999))).toEqual({ code: 400, msg: '商品不存在或已下架', data: null })
+  })
+
+  it('answers the variant of the chosen values, sent as an array or as its text', async () => {
+    const shirt = titled('100%纯棉宽松短袖T恤')
+    const [colours, sizes] = (await info(shirt.id)).data.attr
+    const black = colours.valinfo[0].id
+    const large = sizes.valinfo[2].id
+    const answer = (await sku({ goods_id: shirt.id, sku_data: [black, large] })).envelope
+    expect(answer).toEqual({
+      code: 200,
+      msg: '请求成功',
+      data: { id: expect.any(Number), thumb: shirt.thumb, title: shirt.title, name: '黑色 / L', stock: expect.any(Number), price: '79.00', diamond: 79 },
+    })
+    expect(answer.data.stock).toBeGreaterThan(0)
+    expect((await sku({ goods_id: shirt.id, sku_data: JSON.stringify([black, large]) })).envelope.data).toEqual(answer.data)
+    // Another size is another variant, with its own stock: white XL is sold out.
+    const whiteXl = (await sku({ goods_id: shirt.id, sku_data: [colours.valinfo[1].id, sizes.valinfo[3].id] })).envelope.data
+    expect(whiteXl).toMatchObject({ name: '白色 / XL', stock: 0 })
+    expect(whiteXl.id).not.toBe(answer.data.id)
+  })
+
+  it('prices a variant with what its values add', async () => {
+    const band = titled('智能运动手环8 NFC版')
+    const [, bands] = (await info(band.id)).data.attr
+    const [colour] = (await info(band.id)).data.attr[0].valinfo
+    expect((await sku({ goods_id: band.id, sku_data: [colour.id, bands.valinfo[1].id] })).envelope.data).toMatchObject({ name: '曜石黑 / 编织表带', price: '229.00', diamond: 229 })
+  })
+
+  it('decides the one variant of goods without groups', async () => {
+    const figure = store.goods.find((g) => g.attr.length === 0)!
+    expect((await sku({ goods_id: figure.id, sku_data: [] })).envelope.data).toMatchObject({ name: '默认', title: figure.title })
+    expect((await sku({ goods_id: figure.id, sku_data: '[]' })).envelope.code).toBe(200)
+    expect((await sku({ goods_id: figure.id })).envelope.code).toBe(200)
+  })
+
+  it.each([
+    ['no values for goods with groups', { sku_data: [] }, '请选择商品规格'],
+    ['one value short', { sku_data: 'first' }, '商品规格不存在'],
+    ['the values in the wrong order', { sku_data: 'swapped' }, '商品规格不存在'],
+    ['a value of other goods', { sku_data: 'foreign' }, '商品规格不存在'],
+    ['ids that are not numbers', { sku_data: ['a'] }, '参数 sku_data.0 格式错误'],
+    ['unreadable text', { sku_data: '[1,' }, '参数 sku_data 格式错误'],
+    ['unknown goods', { goods_id: 999, sku_data: [] }, '商品不存在或已下架'],
+  ])('refuses %s', async (_case, body, msg) => {
+    const shirt = titled('100%纯棉宽松短袖T恤')
+    const [colours, sizes] = shirt.attr
+    const other = titled('连帽加绒卫衣').attr[0].values[0].id
+    const named: Record<string, number[]> = {
+      first: [colours.values[0].id],
+      swapped: [sizes.values[0].id, colours.values[0].id],
+      foreign: [colours.values[0].id, other],
+    }
+    const sku_data = typeof body.sku_data === 'string' && body.sku_data in named ? named[body.sku_data] : body.sku_data
+    expect((await sku({ goods_id: shirt.id, ...body, sku_data })).envelope).toEqual({ code: 400, msg, data: null })
   })
 })
 

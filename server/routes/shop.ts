@@ -1,11 +1,11 @@
 import { z } from 'zod'
 import { amount, amountText } from '../amount'
-import { code, int, noFields, positive, typed } from '../body'
+import { code, idList, int, noFields, positive, typed } from '../body'
 import { type EndpointTable, endpoint, userEndpoint } from '../endpoint'
 import { fail, ok } from '../envelope'
 import { paginate } from '../paging'
 import { receive, senderOf } from '../state/redbags'
-import { categoryGroups, queryGoods } from '../state/shop'
+import { NO_GOODS, NO_SKU, categoryGroups, goodsBanner, goodsEditor, queryGoods, skuOf } from '../state/shop'
 import { shortTime } from '../time'
 
 /** Receipts per page of a red packet's log: a whole seeded packet fits on the first page. */
@@ -37,6 +37,32 @@ export const shopEndpoints: EndpointTable = {
       return ok(paginate(goods.map((g) => ({ id: g.id, thumb: g.thumb, title: g.title, price: amountText(g.price) })), page))
     },
   ),
+
+  shop_goods_info: endpoint(z.object({ goods_id: positive() }), ({ goods_id }, c) => {
+    const store = c.get('store')
+    const goods = store.goods.find((g) => g.id === goods_id)
+    if (!goods) return fail(NO_GOODS)
+    const category = store.shopCategories.find((cat) => cat.id === goods.cat_id)
+    return ok({
+      id: goods.id,
+      banner: goodsBanner(goods),
+      title: goods.title,
+      price: amountText(goods.price),
+      editor: goodsEditor(goods, category, c.get('settings').imageBase),
+      attr: goods.attr.map((group) => ({ title: group.title, valinfo: group.values.map(({ id, title }) => ({ id, title })) })),
+    })
+  }),
+
+  // One value per attribute group, in group order; none for goods sold in one variant. `num` is
+  // sent but does not change the answer.
+  shop_goods_sku: endpoint(z.object({ goods_id: positive(), sku_data: idList().optional().default([]), num: int().optional() }), ({ goods_id, sku_data }, c) => {
+    const goods = c.get('store').goods.find((g) => g.id === goods_id)
+    if (!goods) return fail(NO_GOODS)
+    if (goods.attr.length > 0 && sku_data.length === 0) return fail('请选择商品规格')
+    const sku = skuOf(goods, sku_data)
+    if (!sku) return fail(NO_SKU)
+    return ok({ id: sku.id, thumb: goods.thumb, title: goods.title, name: sku.name, stock: sku.stock, price: amountText(sku.price), diamond: amount(sku.gems) })
+  }),
 
   redbag_info: endpoint(z.object({ redbag_id: int() }), ({ redbag_id }, c) => {
     const store = c.get('store')

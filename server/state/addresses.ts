@@ -21,6 +21,21 @@ export type AddressFields = Pick<Address, 'name' | 'mobile' | 'province' | 'city
 
 export const NO_ADDRESS = '地址不存在'
 
+/** An address as the list shows it (and pages that ship goods offer it); `address` is the street line, sent back as `site`. */
+export const addressRow = (a: Address) => ({
+  id: a.id,
+  name: a.name,
+  mobile: a.mobile,
+  province: a.province,
+  city: a.city,
+  area: a.area,
+  address: a.site,
+  status: a.status,
+})
+
+/** The whole delivery line: region and street. */
+export const addressLine = (a: Pick<Address, 'province' | 'city' | 'area' | 'site'>) => `${a.province}${a.city}${a.area}${a.site}`
+
 /** Longest texts the editor lets through. */
 const MAX_NAME = 8
 const MAX_SITE = 50

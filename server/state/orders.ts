@@ -146,6 +146,11 @@ export class OrderBook {
     return null
   }
 
+  /** A user's orders of one kind, the latest first. */
+  ofUser<D>(userId: number, kind: OrderKind<D>): Array<Order<D>> {
+    return [...this.orders.values()].filter((o): o is Order<D> => o.userId === userId && isOfKind(o, kind)).reverse()
+  }
+
   /** Unpaid orders past their lifetime. */
   overdue(now: number): Order[] {
     return [...this.orders.values()].filter((o) => isOverdue(o, now))

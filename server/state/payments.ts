@@ -7,6 +7,11 @@ import type { Order } from './orders'
 /** Methods an order can be paid with: those the purchase screens offer, and the mini-program QR code. */
 export const PAY_METHODS: ReadonlySet<number> = new Set([...PAY_TYPES.arr1, ...PAY_TYPES.arr2].map((p) => p.pay_type).concat(3))
 
+const METHOD_TITLES = new Map([...PAY_TYPES.arr1, ...PAY_TYPES.arr2].map((p) => [p.pay_type, p.title]))
+
+/** A payment method by name, as order details show it. */
+export const methodTitle = (pay_type: number): string => METHOD_TITLES.get(pay_type) ?? '在线支付'
+
 export interface PayDataContext {
   /** Origin the client reached the store on ("http://localhost:8080"). */
   origin: string

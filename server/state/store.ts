@@ -14,6 +14,7 @@ import { type Pool, type PrizeGoods, prizeIndex, seedPools } from './pools'
 import { type RedPacket, seedRedPackets } from './redbags'
 import { type Rule, seedRules } from './rules'
 import { type Goods, type ShopCategory, seedGoods, seedShopCategories } from './shop'
+import { shopKind } from './shopOrders'
 import { Shipments } from './shipments'
 import { type SmsGateway, SmsCodes } from './sms'
 import { UserStore, seedUsers } from './users'
@@ -75,7 +76,7 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     pools,
     prizes: prizeIndex(pools),
     plays: seedBoxPlay(boxes, pools, seeded, now),
-    orders: new OrderBook([drawKind, freightKind]),
+    orders: new OrderBook([drawKind, freightKind, shopKind]),
     bags: new Bags(),
     gifts: new GiftLog(),
     addresses: new AddressBook(),
