@@ -143,7 +143,7 @@ describe('shop: taps', () => {
   })
 
   it('a category opens its goods list with the title as it reads, whatever characters it holds', async () => {
-    const title = '潮玩&手办 100%#1'
+    const title = '潮玩&手办 100%#1+%41'
     const { app } = await openShop('/pages/shop', { cat: ok([[category(5, title)]]) })
     await app.tap(title)
     expect(pageHost.getCurrentPages()[1]).toEqual({ route: 'p_shop/list', options: { id: '5', title } })

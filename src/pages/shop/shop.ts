@@ -1,3 +1,4 @@
+import { buildUrl } from '@/platform/route'
 import { unitsToPx } from '@/styles/units'
 import type { GoodsRow } from '@/components/goods/goods'
 
@@ -45,11 +46,11 @@ export function categoryHeight(groups: Category[][], frameWidth: number): number
   return unitsToPx((groups[0]?.length ?? 0) > 5 ? 300 : 170, frameWidth)
 }
 
-/** The goods list of a category; its title is encoded, since it may hold "&", "#" or "%". */
+/** The goods list of a category; the host decodes the title once, whatever characters it holds. */
 export function categoryUrl(category: Category): string {
-  return `/p_shop/list?id=${encodeURIComponent(String(category.id))}&title=${encodeURIComponent(category.title ?? '')}`
+  return buildUrl('p_shop/list', { id: String(category.id), title: category.title ?? '' })
 }
 
 export function goodsUrl(row: GoodsRow): string {
-  return `/p_shop/detail?goods_id=${encodeURIComponent(String(row.id))}`
+  return buildUrl('p_shop/detail', { goods_id: String(row.id) })
 }
