@@ -1,11 +1,12 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { type Query } from '@/platform'
 import { pay_z } from '@/common/pay'
+import { usePricedCalls, type CallEnd } from '@/composables/purchase/usePricedCalls'
 import { asRecord } from '@/services/answer'
 import { req } from '@/services/api'
 import { gotoPage } from '@/services/navigation'
 import { usePageState } from '@/services/pageState'
-import { stored } from '@/services/storageKeys'
+import { storedAddress, usableAddress, type DeliveryAddress } from '@/services/addresses'
 
 /** The goods line of a preview. */
 export interface CheckoutGoods {
@@ -25,14 +26,6 @@ export interface CheckoutDiscount {
   diamond?: number | string
 }
 
-/** An address as the checkout shows and sends it. */
-export interface CheckoutAddress {
-  id: number | string
-  name?: string
-  mobile?: string
-  address?: string
-}
-
 interface PayAnswer {
   pay_money?: number | string
   order_sn?: string
@@ -47,31 +40,45 @@ interface PayAnswer {
 /** 1 priced in money ("￥"), 2 in gems ("宝石"). */
 export type PriceKind = '1' | '2'
 
-const usable = (value: unknown): CheckoutAddress | null => {
-  const record = asRecord<CheckoutAddress>(value)
-  return record && record.id !== undefined && record.id !== null && record.id !== '' ? record : null
-}
-
 /**
  * The shop checkout: one SKU and a quantity priced by the store (`shop_pay`, preview `submit` 2) and
- * ordered (`submit` 1), paid through the payment dispatcher. One call at a time; a change made while
- * one is on its way is priced as soon as it answers, and an order is placed only for the very choice
- * the user saw priced (anything else is priced first).
+ * ordered (`submit` 1), paid through the payment dispatcher, one call at a time (`usePricedCalls`).
  */
 export function useCheckout() {
   const { state } = usePageState()
   const order = reactive({ goods_id: '', sku: '', num: 1, paytype: '1' as PriceKind })
-  const address = shallowRef<CheckoutAddress | null>(null)
+  const address = shallowRef<DeliveryAddress | null>(null)
   const goods = shallowRef<CheckoutGoods>({})
   const discount = shallowRef<CheckoutDiscount>({})
   const fare = ref<number | string>('')
-  const pay_status = ref(false)
-  /** A choice changed while a call was on its way: price it when that call is done. */
-  let pricePending = false
-  /** The choice the prices on screen are for. */
-  let priced = ''
 
-  const choiceKey = () => JSON.stringify([order.goods_id, order.sku, order.num, order.paytype, state.pay_type, address.value?.id ?? ''])
+  const calls = usePricedCalls({
+    choice: () => JSON.stringify([order.goods_id, order.sku, order.num, order.paytype, state.pay_type, address.value?.id ?? '']),
+    send(submit, end) {
+      const addressBefore = address.value?.id ?? ''
+      void req<PayAnswer>({
+        url: 'shop_pay',
+        data: body(submit),
+        Loading: true,
+        success: (res) => {
+          const data = res.code === 200 ? (asRecord<PayAnswer>(res.data) ?? {}) : undefined
+          if (!data) return
+          if (submit === 1) {
+            end.hold()
+            return paid(data, end)
+          }
+          goods.value = asRecord<CheckoutGoods>(data.goods) ?? {}
+          discount.value = asRecord<CheckoutDiscount>(data.discount) ?? {}
+          fare.value = data.fare ?? ''
+          address.value = storedAddress() ?? usableAddress(data.addDefault)
+          end.priced()
+          // Priced without the address that is now known: the freight may differ, price again.
+          if ((address.value?.id ?? '') !== addressBefore) calls.price()
+        },
+        complete: end.complete,
+      })
+    },
+  })
 
   function body(submit: 1 | 2): Record<string, unknown> {
     return {
@@ -86,54 +93,11 @@ export function useCheckout() {
     }
   }
 
-  function call(submit: 1 | 2): void {
-    if (pay_status.value) {
-      if (submit === 2) pricePending = true
-      return
-    }
-    if (submit === 1 && priced !== choiceKey()) return call(2)
-    pay_status.value = true
-    const sent = choiceKey()
-    const addressBefore = address.value?.id ?? ''
-    let holding = false
-    void req<PayAnswer>({
-      url: 'shop_pay',
-      data: body(submit),
-      Loading: true,
-      success: (res) => {
-        const data = res.code === 200 ? (asRecord<PayAnswer>(res.data) ?? {}) : undefined
-        if (!data) return
-        if (submit === 2) {
-          goods.value = asRecord<CheckoutGoods>(data.goods) ?? {}
-          discount.value = asRecord<CheckoutDiscount>(data.discount) ?? {}
-          fare.value = data.fare ?? ''
-          address.value = usable(stored.get('address')) ?? usable(data.addDefault)
-          priced = sent
-          // Priced without the address that is now known: the freight may differ, price again.
-          if ((address.value?.id ?? '') !== addressBefore) pricePending = true
-          return
-        }
-        holding = true
-        paid(data)
-      },
-      complete: () => {
-        if (holding) return
-        pay_status.value = false
-        if (pricePending) {
-          pricePending = false
-          call(2)
-        }
-      },
-    })
-  }
-
-  function paid(data: PayAnswer): void {
+  function paid(data: PayAnswer, end: CallEnd): void {
     const done = () => void gotoPage('/p_shop/success', 'redirect')
     if (Number(data.pay_money) === 0) return done()
-    pay_z(String(data.order_sn ?? ''), data.pay_type ?? state.pay_type, data.pay_data).then(done, () => {
-      // Not paid: the dispatcher has said why, and the order waits among the unpaid ones.
-      pay_status.value = false
-    })
+    // Not paid: the dispatcher has said why, and the order waits among the unpaid ones.
+    pay_z(String(data.order_sn ?? ''), data.pay_type ?? state.pay_type, data.pay_data).then(done, end.release)
   }
 
   return {
@@ -143,7 +107,7 @@ export function useCheckout() {
     goods,
     discount,
     fare,
-    pay_status,
+    pay_status: calls.busy,
     /** Takes the query's order and prices it. */
     start(query: Query): void {
       order.goods_id = query.goods_id ?? ''
@@ -151,18 +115,18 @@ export function useCheckout() {
       order.num = Math.max(1, Math.trunc(Number(query.num)) || 1)
       order.paytype = query.paytype === '2' ? '2' : '1'
       // A chosen address is known from the start; without one the store names the default.
-      address.value = usable(stored.get('address'))
-      call(2)
+      address.value = storedAddress()
+      calls.price()
     },
     setNum(num: number): void {
       order.num = num
-      call(2)
+      calls.price()
     },
     choosePay(pay_type: number): void {
       state.pay_type = pay_type
-      call(2)
+      calls.price()
     },
-    pay: () => call(1),
+    pay: () => calls.order(),
     /** The address block: the list when there is an address, else the editor, both coming back here. */
     changeAddress(): void {
       const back = `from=1&goods_id=${encodeURIComponent(order.goods_id)}&num=${order.num}&sku=${encodeURIComponent(order.sku)}&paytype=${order.paytype}`

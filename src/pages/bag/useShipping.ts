@@ -5,7 +5,7 @@ import { asRecord } from '@/services/answer'
 import { gotoPage } from '@/services/navigation'
 import { usePageState } from '@/services/pageState'
 import { stored } from '@/services/storageKeys'
-import type { AddressRow } from '../address/address'
+import { storedAddress, type DeliveryAddress } from '@/services/addresses'
 import type { ActionPreview, ShipDiscount } from './bag'
 import { guardedCall, nothingSelected, success, type ActionContext, type Submit } from './useBagActions'
 
@@ -16,12 +16,6 @@ interface ShipOrder {
   pay_data?: unknown
 }
 
-/** The stored address when it is a usable one. */
-function storedAddress(): AddressRow | null {
-  const address = stored.get('address')
-  return address && typeof address === 'object' && 'id' in address ? (address as unknown as AddressRow) : null
-}
-
 /**
  * Shipping the selected prizes: the store prices the shipment (freight, gems, amount left) into the
  * ship popup, and the confirm places it, paid through the payment dispatcher when money is due.
@@ -30,12 +24,12 @@ export function useShipping(ctx: ActionContext) {
   const { state } = usePageState()
   const fh_status = ref(false)
   const open = ref(false)
-  const address = shallowRef<AddressRow | null>(storedAddress())
+  const address = shallowRef<DeliveryAddress | null>(storedAddress())
   const is_diamond = ref<1 | 2>(1)
   const pop_Arr = shallowRef<ActionPreview>({})
   const pay_news = shallowRef<ShipDiscount>({})
   /** The address the shown freight was priced for. */
-  let pricedFor: AddressRow['id'] | '' = ''
+  let pricedFor: DeliveryAddress['id'] | '' = ''
   /** The address block opened the address list: only then does a return marker belong to this page. */
   let picking = false
   const send = guardedCall(fh_status, ctx.selection)
