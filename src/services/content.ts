@@ -1,3 +1,4 @@
+import { ref, shallowRef } from 'vue'
 import { type AnswerRecord, asRecord } from './answer'
 import { req } from './api'
 
@@ -18,4 +19,20 @@ export function requestRecord(url: string, data: Record<string, unknown> = {}, s
       complete: () => resolve(record),
     })
   })
+}
+
+/**
+ * The record a detail page shows, from one endpoint (silent by default): `load` asks for it with the
+ * body of the moment; a load that brings none sets `failed`, so the page offers a retry.
+ */
+export function useRecord<T extends object>(url: string, body: () => Record<string, unknown>, silent = true) {
+  const record = shallowRef<T>()
+  const failed = ref(false)
+  async function load(): Promise<void> {
+    failed.value = false
+    const answer = await requestRecord(url, body(), silent)
+    if (answer) record.value = answer as T
+    else failed.value = true
+  }
+  return { record, failed, load }
 }
