@@ -86,6 +86,13 @@ export const optionalId = () =>
       return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null
     })
 
+/** A category id, or empty (text or null) for every category. */
+export const categoryFilter = () =>
+  z
+    .union([z.literal(''), z.null(), int()])
+    .optional()
+    .transform((value) => (typeof value === 'number' ? value : null))
+
 /** Parses JSON text sent in place of an array; anything else is left for the schema to judge. */
 const jsonText = (value: unknown): unknown => {
   if (typeof value !== 'string') return value

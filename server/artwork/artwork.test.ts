@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { ItemKind } from '../state/kinds'
-import { goodsBanner, goodsEditor } from '../state/shop'
+import { carouselOf, goodsBanner, goodsEditor } from '../state/shop'
+import { WELFARE_PICTURES, welfareEditor } from '../state/welfare'
 import { testStore } from '../testkit'
 import { bannerPicture } from './covers'
 import { GRADES } from './palette'
@@ -35,7 +36,7 @@ function wellFormed(doc: string): string | null {
 describe('what the pictures show', () => {
   const { store } = testStore()
   // What an item is comes first in its title; after " · " a series prize names its series.
-  const items = [...store.boxes, ...store.prizes.values(), ...store.goods].map(({ title, kind }) => ({ title: title.split(' · ')[0], kind }))
+  const items = [...store.boxes, ...store.prizes.values(), ...store.goods, ...store.welfareGoods].map(({ title, kind }) => ({ title: title.split(' · ')[0], kind }))
 
   // A name that says what an item is decides the picture: a keyring prize shows a keyring.
   it.each<[string, ItemKind]>([
@@ -108,6 +109,7 @@ describe('image host', () => {
     '/static/shopTitle.png', '/static/bs_xiao.png', '/static/headimg.png',
     '/static/hb_bg.png', '/static/hb_open.png', '/static/hb_top.png', '/static/hb_close.png', '/static/hb_other.png',
     '/static/sx.png', '/static/frame/1.png', '/static/frame/2.png', '/static/frame/3.png',
+    '/static/suipian.png', '/static/spjl.png',
   ]
 
   it('draws every fixed picture path of the client as a well-formed SVG', async () => {
@@ -126,8 +128,10 @@ describe('image host', () => {
       ...[...store.pools.values()].flatMap((p) => p.options.map((o) => o.icon)),
       '/static/pay/mini_qrcode/BX2025061500000101.png',
     ]
-    paths.push(...store.goods.flatMap(goodsBanner))
-    const goodsTexts = store.goods.map((g) => goodsEditor(g, store.shopCategories.find((c) => c.id === g.cat_id), settings.imageBase))
+    paths.push(...store.goods.flatMap((g) => goodsBanner(g)), ...store.welfareGoods.flatMap((g) => carouselOf(g, WELFARE_PICTURES)))
+    const goodsTexts = store.goods
+      .map((g) => goodsEditor(g, store.shopCategories.find((c) => c.id === g.cat_id), settings.imageBase))
+      .concat(store.welfareGoods.map((g) => welfareEditor(store, g, settings.imageBase)))
     const html = [...store.rules.values(), ...store.banners].map((r) => r.editor).concat(goodsTexts).join('')
     for (const [, src] of html.matchAll(/<img src="([^"]+)"/g)) paths.push(src.slice(settings.imageBase.length))
     for (const path of paths) await picture(path)
@@ -150,6 +154,13 @@ describe('image host', () => {
     expect(side).not.toBe(front)
     expect(await picture(`/uploads/shop/detail/${goods.id}_1.png`)).toContain(goods.title.slice(0, 6))
     expect(await picture(`/uploads/shop/detail/${goods.id}_2.png`)).toContain('安心购物')
+  })
+
+  it('draws welfare goods as themselves: goods with their category, coupons labelled as coupons', async () => {
+    const [cap, coupon] = ['刺绣棒球帽', '5元无门槛券'].map((title) => store.welfareGoods.find((g) => g.title === title)!)
+    expect(await picture(cap.thumb)).toContain('服饰')
+    expect(await picture(coupon.thumb)).toContain('优惠券')
+    expect(await picture(`/uploads/piece/detail/${cap.id}_1.png`)).toContain('刺绣棒球帽')
   })
 
   it('draws each prize in the colours of its own grade', async () => {

@@ -65,6 +65,7 @@ const BANNER_STYLE: Record<number, { emblem: EmblemName; colors: [string, string
   5: { emblem: 'bag', colors: ['#FF5F6D', '#FFB347'] },
   6: { emblem: 'shield', colors: ['#2BB673', '#1F6FD1'] },
   7: { emblem: 'gift', colors: ['#A24BFF', '#F943FF'] },
+  8: { emblem: 'keyring', colors: ['#FF8A3D', '#F943FF'] },
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Store } from '../state/store'
+import { welfareLook } from '../state/welfare'
 import { boxCover, bannerPicture } from './covers'
 import { bigPrizeFrame, gradeCard, gradeHeader, gradeIcon, recordRow, resultCard } from './grades'
 import {
@@ -18,7 +19,7 @@ import {
 } from './misc'
 import { isGrade } from './palette'
 import { avatarFrame, drawOptionButton, miniPayQrcode, prizePicture, sideButton } from './prizes'
-import { categoryIcon, defaultHead, gemIcon, goodsDetailPicture, goodsPicture, redPacketPicture, shopTitle } from './shop'
+import { categoryIcon, defaultHead, gemIcon, goodsDetailPicture, goodsPicture, pieceIcon, pieceRecordsButton, redPacketPicture, shopTitle } from './shop'
 import { copyMark, cornerLabel, featureCard, payIcon, questionMark, sortIcon, tabIcon, tickBox } from './ui'
 
 type Drawer = (match: RegExpExecArray, store: Store) => string | Promise<string>
@@ -75,6 +76,8 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/static\/shopTitleEXT$/, shopTitle),
   route(/^\/static\/bs(?:_xiao)?EXT$/, gemIcon),
   route(/^\/static\/headimgEXT$/, defaultHead),
+  route(/^\/static\/suipianEXT$/, pieceIcon),
+  route(/^\/static\/spjlEXT$/, pieceRecordsButton),
   route(/^\/static\/hb_(\w+?)EXT$/, (m) => redPacketPicture(m[1])),
   route(/^\/(?:static|uploads)\/shop\/cat\/(\d+)EXT$/, (m, s) => categoryIcon(s.shopCategories.find((c) => c.id === Number(m[1])) ?? null)),
   route(/^\/(?:static|uploads)\/shop\/goods\/(\d+)(?:_([1-9]))?EXT$/, (m, s) => {
@@ -84,6 +87,14 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/(?:static|uploads)\/shop\/detail\/(\d+)_([1-9])EXT$/, (m, s) => {
     const goods = s.goods.find((g) => g.id === Number(m[1])) ?? null
     return goodsDetailPicture(goods, goods ? (s.shopCategories.find((c) => c.id === goods.cat_id) ?? null) : null, Number(m[2]))
+  }),
+  route(/^\/(?:static|uploads)\/piece\/goods\/(\d+)(?:_([1-9]))?EXT$/, (m, s) => {
+    const goods = s.welfareGoods.find((g) => g.id === Number(m[1])) ?? null
+    return goodsPicture(goods, goods && welfareLook(s, goods), Number(m[2] ?? 1))
+  }),
+  route(/^\/(?:static|uploads)\/piece\/detail\/(\d+)_([1-9])EXT$/, (m, s) => {
+    const goods = s.welfareGoods.find((g) => g.id === Number(m[1])) ?? null
+    return goodsDetailPicture(goods, goods && welfareLook(s, goods), Number(m[2]))
   }),
 ]
 

@@ -185,3 +185,26 @@ export function redPacketPicture(part: string): string {
       )
   }
 }
+
+/** The piece beside piece balances and prices (40×40): a jigsaw piece in the accent colours. */
+export function pieceIcon(): string {
+  return svg(
+    40,
+    40,
+    `<path d="M6 12H14A5 5 0 1 1 24 12H32V20A5 5 0 1 0 32 30V36H6V28A5 5 0 1 1 6 18Z" fill="url(#p)" stroke="#fff" stroke-opacity=".6" stroke-width="1.5"/>` +
+      sparkles([[31, 7, 3]], C.gold, 0.95),
+    linear('p', [[0, '#FFB8FF'], [1, C.violet]], 'diagonal'),
+  )
+}
+
+/** The floating button of the welfare home that opens the piece records (120×120). */
+export function pieceRecordsButton(): string {
+  return svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="56" fill="url(#b)"/><circle cx="60" cy="60" r="56" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="3"/>` +
+      `<path d="M44 24H60A6 6 0 1 1 72 24H78V40A6 6 0 1 0 78 52V60H44Z" fill="#fff" opacity=".92"/>` +
+      text(60, 92, '碎片记录', { size: 20, weight: 800 }),
+    linear('b', [[0, C.accent], [1, C.violet]], 'diagonal'),
+  )
+}

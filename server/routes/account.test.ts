@@ -189,7 +189,7 @@ describe('phone sign-in', () => {
         vip_level: 0,
         diamond: 0,
         coin: 0,
-        piece: 0,
+        piece: 300,
         pay_chong_switch: 1,
         coupon_num: 2,
         coupon_shop_switch: 1,

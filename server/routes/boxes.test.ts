@@ -137,7 +137,7 @@ describe('indexs', () => {
     }>('indexs', { cat_id: 2 })
     expect(envelope.code).toBe(200)
     const { banners, classifys } = envelope.data
-    expect(banners).toHaveLength(4)
+    expect(banners).toHaveLength(5)
     expect(new Set(banners.map((b) => b.url_type))).toEqual(new Set([2, 3]))
     expect(banners.map((b) => b.links)).toContain('/pages/guize?type=16')
     expect(classifys[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String) })

@@ -9,6 +9,7 @@ import { type Order, isOfKind } from '../state/orders'
 import { methodTitle, payData } from '../state/payments'
 import { COURIER, type Shipment, shippedAt, statusAt, traceAt } from '../state/shipments'
 import { shopKind, shopPayDesc } from '../state/shopOrders'
+import { WELFARE_SOURCE, welfareKind } from '../state/welfare'
 import { dateTime } from '../time'
 
 /**
@@ -17,6 +18,9 @@ import { dateTime } from '../time'
  */
 
 const NO_SHIPMENT = '发货记录不存在'
+
+/** The parcels the shipment records list. */
+const RECORD_SOURCES = [SHIP_SOURCE, WELFARE_SOURCE]
 
 const shipBody = z.object({
   data: selectionList(),
@@ -29,9 +33,10 @@ const shipBody = z.object({
 const items = (s: Shipment) => s.items.map(({ thumb, num, title }) => ({ thumb, num, title }))
 const units = (s: Shipment) => s.items.reduce((n, i) => n + i.num, 0)
 
-/** How the freight (or, for a shop parcel, its order) was paid, as the record detail says it. */
+/** How the freight (or, for a shop or welfare parcel, its order) was paid, as the record detail says it. */
 function payTypeDesc(shipment: Shipment, order: Order | null): string {
   if (order && isOfKind(order, shopKind)) return shopPayDesc(order)
+  if (order && isOfKind(order, welfareKind)) return '碎片兑换'
   if (shipment.fare === 0) return '免运费'
   if (!order || order.payMoney === 0) return '宝石抵扣'
   return methodTitle(order.pay_type)
@@ -63,12 +68,13 @@ export const shippingEndpoints: EndpointTable = {
     return ok({ pay_money: amount(order.payMoney), order_sn: order.order_sn, pay_type, pay_data }, '下单成功')
   }),
 
-  // `status` -1 lists every state.
+  // The records of what the user has delivered: prizes from the bag and welfare exchanges (shop
+  // parcels are followed in the shop's orders). `status` -1 lists every state.
   award_ship_log: userEndpoint(z.object({ page: positive(), status: code(-1, 0, 1, 2).optional().default(-1) }), ({ page, status }, user, c) => {
     const now = c.get('clock')()
     const rows = c
       .get('store')
-      .shipments.of(user.id, SHIP_SOURCE, status === -1 ? null : status, now)
+      .shipments.of(user.id, RECORD_SOURCES, status === -1 ? null : status, now)
       .map((s) => ({ id: s.id, created_at: dateTime(s.createdAt), num: units(s), status: statusAt(s, now), list: items(s) }))
     return ok(paginate(rows, page))
   }),

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { amount, amountText } from '../amount'
-import { code, idList, int, noFields, positive, typed } from '../body'
+import { categoryFilter, code, idList, int, noFields, positive, typed } from '../body'
 import { type EndpointTable, endpoint, userEndpoint } from '../endpoint'
 import { fail, ok } from '../envelope'
 import { paginate } from '../paging'
@@ -10,13 +10,6 @@ import { shortTime } from '../time'
 
 /** Receipts per page of a red packet's log: a whole seeded packet fits on the first page. */
 const RECEIPTS_PER_PAGE = 20
-
-/** A category id, or empty (text or null) for every category. */
-const categoryFilter = () =>
-  z
-    .union([z.literal(''), z.null(), int()])
-    .optional()
-    .transform((value) => (typeof value === 'number' ? value : null))
 
 export const shopEndpoints: EndpointTable = {
   shop_cat: endpoint(noFields, (_input, c) =>

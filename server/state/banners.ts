@@ -80,6 +80,19 @@ export function seedBanners(imageBase: string): Banner[] {
         '<p>上新期间每抽赠送 10 点 VIP 经验值。</p>',
     },
     {
+      id: 8,
+      cat_id: home,
+      title: '福利中心 碎片好礼',
+      subtitle: '每抽赠碎片 · 周边好物免费兑',
+      thumb: '/uploads/banner/8.png',
+      url_type: 3,
+      links: '/p_fuli/search',
+      editor:
+        img('/uploads/banner/8.png') +
+        '<h3>碎片怎么得</h3><p>每次抽赏都会赠送碎片，新用户注册即得 300 碎片。</p>' +
+        '<h3>碎片怎么用</h3><p>在福利中心用碎片兑换周边好物和抽赏优惠券，实物包邮到家，可在「发货记录」中查看物流。</p>',
+    },
+    {
       id: 5,
       cat_id: shop,
       title: '好物节 全场包邮',

@@ -16,6 +16,9 @@ import type { User } from './users'
 
 export const NO_BOX = '盲盒不存在或已下架'
 
+/** Pieces a paid draw earns its buyer, for the welfare shop. */
+export const PIECES_PER_DRAW = 2
+
 export interface BoxContext {
   box: Box
   pool: Pool
@@ -149,7 +152,7 @@ export function orderDraws(store: Store, user: User, choice: DrawChoice, now: nu
 /**
  * Draws a paid order's prizes: each draw picks a grade by the chances and a prize of it, is booked
  * in the box (leader seat, chest lights) and goes into the buyer's bag and the box's records. The
- * leader is paid for the challengers' draws and the buyer gains growth points.
+ * leader is paid for the challengers' draws and the buyer gains growth points and pieces.
  */
 function settleDraws(store: Store, order: DrawOrder, now: number): void {
   const { detail } = order
@@ -158,7 +161,10 @@ function settleDraws(store: Store, order: DrawOrder, now: number): void {
   const { pool, play } = found
   const buyer = store.users.byId(order.userId)
   const drawer: Person = buyer ? personOf(buyer) : detail.buyer
-  if (buyer) buyer.growth += Math.floor((detail.subtotal - detail.couponDis) / 100)
+  if (buyer) {
+    buyer.growth += Math.floor((detail.subtotal - detail.couponDis) / 100)
+    store.users.creditPieces(buyer, detail.times * PIECES_PER_DRAW, `抽赏赠送碎片（${detail.times}发）`, now)
+  }
 
   const income = new Map<number, number>()
   const counts = new Map<number, number>()

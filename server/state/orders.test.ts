@@ -37,6 +37,8 @@ interface KindCase {
   place(kit: Kit, now: number): Order
   /** What the order holds while unpaid, against the balances before it. */
   held: Partial<ReturnType<Kit['balances']>>
+  /** What changes besides when it is paid: what paying earns. */
+  earned?: Partial<ReturnType<Kit['balances']>>
   /** How many times it was delivered. */
   deliveries(kit: Kit, order: Order): number
 }
@@ -54,6 +56,8 @@ const KINDS: Array<[string, KindCase]> = [
       place: ({ store, user, coupon }, now) =>
         placed(orderDraws(store, user, { boxId: 1, drawId: 110, pay_type: 4, couponId: coupon.id, useGems: true }, now)),
       held: { gems: 0, coupon: 'held' },
+      // Two pieces a draw paid.
+      earned: { pieces: 10 + 20 },
       deliveries: ({ store, user }) => (bagUnits(store, user.id) - 3) / 10,
     },
   ],
@@ -68,7 +72,7 @@ const KINDS: Array<[string, KindCase]> = [
   ],
 ]
 
-describe.each(KINDS)('%s orders in the book', (_kind, { place, held, deliveries }) => {
+describe.each(KINDS)('%s orders in the book', (_kind, { place, held, earned, deliveries }) => {
   it('hold what they spend while unpaid, spend it when paid, and settle once when paid twice', () => {
     const kit = setup()
     const before = kit.balances()
@@ -80,10 +84,10 @@ describe.each(KINDS)('%s orders in the book', (_kind, { place, held, deliveries 
     expect(payOrder(kit.store, order, 'wxpay', NOW + 60)).toEqual({ ok: true })
     expect(payOrder(kit.store, order, 'alipay', NOW + 90)).toEqual({ ok: true })
     expect(order).toMatchObject({ status: 'paid', paidAt: NOW + 60, provider: 'wxpay' })
-    expect(kit.balances()).toEqual({ ...before, ...held, coupon: 'used' })
+    expect(kit.balances()).toEqual({ ...before, ...held, coupon: 'used', ...earned })
     expect(deliveries(kit, order)).toBe(1)
     expect(cancelOrder(kit.store, order, NOW + 120)).toEqual({ ok: false, msg: '订单已支付' })
-    expect(kit.balances()).toEqual({ ...before, ...held, coupon: 'used' })
+    expect(kit.balances()).toEqual({ ...before, ...held, coupon: 'used', ...earned })
   })
 
   it('give everything back when cancelled, and cannot then be paid', () => {
@@ -148,6 +152,16 @@ describe('placing an order', () => {
     expect(kit.stall.delivered).toEqual([order.order_sn])
     expect(kit.balances()).toMatchObject({ gems: 4000, coupon: 'used' })
     expect(kit.user.gemLog.at(-1)).toMatchObject({ desc: '小摊宝石支付', style: 2, change: 1000 })
+  })
+
+  it('logs the pieces an order takes and gives back', () => {
+    const kit = setup()
+    const order = placed(kit.stall.place(kit.user.id, { pieces: 4 }, NOW))
+    cancelOrder(kit.store, order, NOW + 60)
+    expect(kit.user.pieceLog.slice(-2).map((l) => [l.desc, l.style, l.change, l.at])).toEqual([
+      ['碎片支付：小摊好物 ×1', 2, 4, NOW],
+      ['订单取消退还', 1, 4, NOW + 60],
+    ])
   })
 
   it('numbers orders by kind and runs the kind’s own cancel step', () => {

@@ -71,6 +71,8 @@ export interface OrderKind<D = unknown> {
   prefix: string
   /** The gem-log line of the gems its orders take. */
   gemsText: string
+  /** The piece-log line of the pieces an order takes; "碎片支付" and its subject when absent. */
+  piecesText?(order: Order<D>): string
   /** Where its stock holds are taken from; kinds that sell nothing counted leave it out. */
   stock?: Stock
   /** Delivers a paid order; runs once per order. */
@@ -184,7 +186,7 @@ export function placeOrder<D>(store: Store, kind: OrderKind<D>, fields: NewOrder
   const order = store.orders.add(kind, { ...fields, holds }, now)
   if (holds.gems) store.users.debit(buyer, holds.gems, kind.gemsText, now)
   buyer.coin -= holds.coins
-  buyer.piece -= holds.pieces
+  if (holds.pieces) store.users.debitPieces(buyer, holds.pieces, kind.piecesText?.(order) ?? `碎片支付：${order.subject}`, now)
   const coupon = couponOf(buyer, holds.couponId)
   if (coupon) holdCoupon(coupon, order.order_sn)
   for (const { itemId, num } of holds.stock) kind.stock!.change(store, itemId, -num)
@@ -221,7 +223,7 @@ export function cancelOrder(store: Store, order: Order, now: number): Done {
   if (buyer) {
     if (holds.gems) store.users.credit(buyer, holds.gems, '订单取消退还', now)
     buyer.coin += holds.coins
-    buyer.piece += holds.pieces
+    if (holds.pieces) store.users.creditPieces(buyer, holds.pieces, '订单取消退还', now)
     const coupon = couponOf(buyer, holds.couponId)
     if (coupon) releaseCoupon(coupon, order.order_sn)
     for (const row of holds.bag) store.bags.putBack(buyer.id, row)

@@ -2,9 +2,9 @@ import type { MovedUnits } from './bag'
 import type { Address } from './addresses'
 
 /**
- * Shipments: parcels the store sends a user, whatever they come from (prizes shipped from the bag
- * now; shop, coin-shop and welfare orders make them the same way). A shipment waits for its
- * freight order when one is due, then waits in the warehouse, is handed to the courier and
+ * Shipments: parcels the store sends a user, whatever they come from (prizes shipped from the bag,
+ * shop orders and welfare exchanges, and coin-shop orders alike). A shipment waits for its
+ * order when one is due, then waits in the warehouse, is handed to the courier and
  * travels; the user confirms receipt. Where it is on the road follows from the store's clock.
  */
 
@@ -86,10 +86,11 @@ export class Shipments {
     return this.list.find((s) => s.id === id) ?? null
   }
 
-  /** A user's live shipments of a source, the latest first, in a state or all (`status` null). */
-  of(userId: number, source: string, status: ShipStatus | null, now: number): Shipment[] {
+  /** A user's live shipments of a source (or of any of several), the latest first, in a state or all (`status` null). */
+  of(userId: number, source: string | readonly string[], status: ShipStatus | null, now: number): Shipment[] {
+    const sources: readonly string[] = typeof source === 'string' ? [source] : source
     return this.list
-      .filter((s) => s.userId === userId && s.source === source && isLive(s) && (status === null || statusAt(s, now) === status))
+      .filter((s) => s.userId === userId && sources.includes(s.source) && isLive(s) && (status === null || statusAt(s, now) === status))
       .reverse()
   }
 

@@ -152,10 +152,13 @@ export const NO_GOODS = '商品不存在或已下架'
 export const NO_SKU = '商品规格不存在'
 
 /** A value's title, or its title with what it adds to the price (yuan). */
-type ValueSeed = string | [title: string, plus: number]
+export type ValueSeed = string | [title: string, plus: number]
+
+/** An attribute group as seeded: its title and its values, in order. */
+export type GroupSeed = readonly [title: string, values: readonly ValueSeed[]]
 
 /** Attribute groups by goods id; goods not named here are sold as they are, in one variant. */
-const ATTR_SEEDS: Readonly<Record<number, ReadonlyArray<[title: string, values: readonly ValueSeed[]]>>> = {
+const ATTR_SEEDS: Readonly<Record<number, readonly GroupSeed[]>> = {
   1: [['颜色', ['曜石黑', '云母白', '薄荷绿']]],
   2: [['颜色', ['星空灰', '奶油白']]],
   3: [['轴体', ['青轴', '红轴', ['静音茶轴', 20]]]],
@@ -188,28 +191,50 @@ function combinations(groups: readonly AttrGroup[]): AttrValue[][] {
   return groups.reduce<AttrValue[][]>((rows, group) => rows.flatMap((row) => group.values.map((v) => [...row, v])), [[]])
 }
 
+/** The last attribute value id and variant id handed out; seeding goes on from them. */
+export interface SeedIds {
+  value: number
+  sku: number
+}
+
+/**
+ * The attribute groups of a goods item and its variants: one per combination of values, priced
+ * from `base` (fen) plus what the chosen values add; `stockOf` gives a variant's units by its name
+ * and its place among the variants.
+ */
+export function variantsOf(
+  goodsId: number,
+  base: number,
+  groups: readonly GroupSeed[],
+  ids: SeedIds,
+  stockOf: (name: string, n: number) => number,
+): { attr: AttrGroup[]; skus: Sku[] } {
+  const plus = new Map<number, number>()
+  const attr: AttrGroup[] = groups.map(([groupTitle, values]) => ({
+    title: groupTitle,
+    values: values.map((seed) => {
+      const [valueTitle, extra] = typeof seed === 'string' ? [seed, 0] : seed
+      const value = { id: ++ids.value, title: valueTitle }
+      plus.set(value.id, Math.round(extra * 100))
+      return value
+    }),
+  }))
+  const skus = combinations(attr).map((values, n): Sku => {
+    const name = values.length ? values.map((v) => v.title).join(' / ') : '默认'
+    const skuPrice = base + values.reduce((sum, v) => sum + (plus.get(v.id) ?? 0), 0)
+    return { id: ++ids.sku, goodsId, valueIds: values.map((v) => v.id), name, price: skuPrice, gems: gemPrice(skuPrice), stock: stockOf(name, n) }
+  })
+  return { attr, skus }
+}
+
 export function seedGoods(): Goods[] {
-  let lastValue = 0
-  let lastSku = 100
+  const ids: SeedIds = { value: 0, sku: 100 }
   return GOODS_SEEDS.map(([cat_id, title, price, sales, weight, kind], i) => {
     const id = i + 1
     const base = Math.round(price * 100)
-    const plus = new Map<number, number>()
-    const attr: AttrGroup[] = (ATTR_SEEDS[id] ?? []).map(([groupTitle, values]) => ({
-      title: groupTitle,
-      values: values.map((seed) => {
-        const [valueTitle, extra] = typeof seed === 'string' ? [seed, 0] : seed
-        const value = { id: ++lastValue, title: valueTitle }
-        plus.set(value.id, Math.round(extra * 100))
-        return value
-      }),
-    }))
-    const skus = combinations(attr).map((values, n): Sku => {
-      const name = values.length ? values.map((v) => v.title).join(' / ') : '默认'
-      const skuPrice = base + values.reduce((sum, v) => sum + (plus.get(v.id) ?? 0), 0)
+    const { attr, skus } = variantsOf(id, base, ATTR_SEEDS[id] ?? [], ids, (name, n) => {
       const soldOut = SOLD_OUT.some(([goodsId, soldName]) => goodsId === id && soldName === name)
-      const stock = soldOut ? 0 : (SCARCE[id] ?? 8 + ((id * 7 + n * 13) % 60))
-      return { id: ++lastSku, goodsId: id, valueIds: values.map((v) => v.id), name, price: skuPrice, gems: gemPrice(skuPrice), stock }
+      return soldOut ? 0 : (SCARCE[id] ?? 8 + ((id * 7 + n * 13) % 60))
     })
     return { id, cat_id, title, price: base, sales, weight, kind, thumb: `/uploads/shop/goods/${id}.png`, attr, skus }
   })
@@ -230,8 +255,14 @@ export function findSku(goods: readonly Goods[], skuId: number): { goods: Goods;
   return null
 }
 
-/** The pictures of a goods item's carousel: its picture, then two more views of it. */
-export const goodsBanner = (goods: Goods): string[] => [goods.thumb, `/uploads/shop/goods/${goods.id}_2.png`, `/uploads/shop/goods/${goods.id}_3.png`]
+/** Where the shop's goods pictures live on the image host: `goods/` the views, `detail/` the description's. */
+export const SHOP_PICTURES = '/uploads/shop'
+
+/** The pictures of a goods item's carousel under a picture folder: its picture, then two more views of it. */
+export const carouselOf = (goods: Goods, pictures: string): string[] => [goods.thumb, `${pictures}/goods/${goods.id}_2.png`, `${pictures}/goods/${goods.id}_3.png`]
+
+/** The carousel of a shop goods item. */
+export const goodsBanner = (goods: Goods): string[] => carouselOf(goods, SHOP_PICTURES)
 
 const BLURBS: Record<GoodsKind, string> = {
   digital: '精选电芯与芯片方案，出厂前逐台检测，支持全国联保一年。',
@@ -249,11 +280,11 @@ const BLURBS: Record<GoodsKind, string> = {
   appliance: '小巧省电，一键操作，收纳不占地方。',
 }
 
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+export const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** The description of a goods item as rich text, with its detail pictures on the image host. */
-export function goodsEditor(goods: Goods, category: ShopCategory | undefined, imageBase: string): string {
-  const img = (n: number) => `<p><img src="${escapeHtml(imageBase)}/uploads/shop/detail/${goods.id}_${n}.png" alt=""></p>`
+export function goodsEditor(goods: Goods, category: ShopCategory | undefined, imageBase: string, pictures = SHOP_PICTURES): string {
+  const img = (n: number) => `<p><img src="${escapeHtml(imageBase)}${pictures}/detail/${goods.id}_${n}.png" alt=""></p>`
   const blurb = category ? BLURBS[category.kind] : ''
   const specs = goods.attr.length ? `<p>可选规格：${escapeHtml(goods.attr.map((g) => `${g.title}（${g.values.map((v) => v.title).join('、')}）`).join('；'))}</p>` : ''
   return `<p><strong>${escapeHtml(goods.title)}</strong></p><p>${blurb}</p>${img(1)}${specs}<p>下单后48小时内发货，支持7天无理由退换。</p>${img(2)}`
@@ -279,7 +310,7 @@ export interface GoodsQuery {
 }
 
 /** A category's goods, or those whose title holds the term (any case); the term counts only without a category. */
-export function queryGoods(goods: readonly Goods[], query: GoodsQuery): Goods[] {
+export function queryGoods<G extends Goods>(goods: readonly G[], query: GoodsQuery): G[] {
   const term = query.catId === null ? query.title.trim().toLowerCase() : ''
   return goods
     .filter((g) => query.catId === null || g.cat_id === query.catId)

@@ -18,6 +18,7 @@ import { shopKind } from './shopOrders'
 import { Shipments } from './shipments'
 import { type SmsGateway, SmsCodes } from './sms'
 import { UserStore, seedUsers } from './users'
+import { type WelfareGoods, seedWelfareGoods, welfareKind } from './welfare'
 
 /** All state of one demo store: seeded at start, changed by the endpoints, gone at exit. */
 export interface Store {
@@ -29,6 +30,8 @@ export interface Store {
   sms: SmsCodes
   shopCategories: ShopCategory[]
   goods: Goods[]
+  /** What the welfare shop exchanges for pieces. */
+  welfareGoods: WelfareGoods[]
   redPackets: Map<number, RedPacket>
   /** Prize pools by box id. */
   pools: Map<number, Pool>
@@ -72,11 +75,12 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     sms: new SmsCodes(options.sms),
     shopCategories: seedShopCategories(),
     goods: seedGoods(),
+    welfareGoods: seedWelfareGoods(),
     redPackets: seedRedPackets(seeded, users, random, now),
     pools,
     prizes: prizeIndex(pools),
     plays: seedBoxPlay(boxes, pools, seeded, now),
-    orders: new OrderBook([drawKind, freightKind, shopKind]),
+    orders: new OrderBook([drawKind, freightKind, shopKind, welfareKind]),
     bags: new Bags(),
     gifts: new GiftLog(),
     addresses: new AddressBook(),

@@ -2,17 +2,22 @@ import { randomBytes } from 'node:crypto'
 import { amount } from '../amount'
 import { maskMobile } from '../identity'
 import { dateTime } from '../time'
-import { type Coupon, NEWCOMER_COUPONS, isUsable, makeCoupon } from './coupons'
+import { type Coupon, type CouponOffer, NEWCOMER_COUPONS, isUsable, makeCoupon } from './coupons'
 
-/** One change of a user's gem balance, newest last. */
-export interface GemChange {
+/** One change of a user's gem or piece balance, newest last. */
+export interface BalanceChange {
   desc: string
   /** 1 income, 2 spending. */
   style: 1 | 2
-  /** Hundredths of a gem, without sign. */
+  /** Without sign: hundredths of a gem, or whole pieces. */
   change: number
   at: number
 }
+
+export type GemChange = BalanceChange
+
+/** Pieces every new account starts with, so the welfare shop can be tried at once. */
+export const NEWCOMER_PIECES = 300
 
 /** What the real-name verification keeps; never sent back to the client. */
 export interface Verification {
@@ -51,6 +56,7 @@ export interface User {
   /** Unix seconds of the first sign-in. */
   created_at: number
   gemLog: GemChange[]
+  pieceLog: BalanceChange[]
 }
 
 export type NewUser = Pick<User, 'mobile'> & Partial<Omit<User, 'id'>>
@@ -88,6 +94,7 @@ export class UserStore {
       parent_id: 0,
       created_at: 0,
       gemLog: [],
+      pieceLog: [],
       ...fields,
     }
     this.users.set(user.id, user)
@@ -95,7 +102,7 @@ export class UserStore {
   }
 
   /**
-   * A first sign-in: the account with a generated nickname and avatar and the newcomer's coupons.
+   * A first sign-in: the account with a generated nickname and avatar, the newcomer's coupons and pieces.
    * `inviter` is kept when it names an existing user.
    */
   register(mobile: string, inviter: number | null, now: number): User {
@@ -106,8 +113,16 @@ export class UserStore {
       created_at: now,
     })
     user.avatar = `/uploads/avatar/${user.id}.png`
-    for (const offer of NEWCOMER_COUPONS) user.coupons.push(makeCoupon(this.nextCouponId++, offer, now))
+    for (const offer of NEWCOMER_COUPONS) this.giveCoupon(user, offer, now)
+    this.creditPieces(user, NEWCOMER_PIECES, '新人注册赠送碎片', now)
     return user
+  }
+
+  /** Gives a user a new coupon of an offer. */
+  giveCoupon(user: User, offer: CouponOffer, now: number): Coupon {
+    const coupon = makeCoupon(this.nextCouponId++, offer, now)
+    user.coupons.push(coupon)
+    return coupon
   }
 
   byId(id: number): User | null {
@@ -159,6 +174,19 @@ export class UserStore {
     if (change > user.diamond) throw new Error(`cannot take ${change} from a balance of ${user.diamond}`)
     user.diamond -= change
     user.gemLog.push({ desc, style: 2, change, at: now })
+  }
+
+  /** Adds whole pieces to a balance, with its line in the piece log. */
+  creditPieces(user: User, change: number, desc: string, now: number): void {
+    user.piece += change
+    user.pieceLog.push({ desc, style: 1, change, at: now })
+  }
+
+  /** Takes whole pieces (at most the balance) from a balance, with its line in the piece log. */
+  debitPieces(user: User, change: number, desc: string, now: number): void {
+    if (change > user.piece) throw new Error(`cannot take ${change} pieces from a balance of ${user.piece}`)
+    user.piece -= change
+    user.pieceLog.push({ desc, style: 2, change, at: now })
   }
 }
 
