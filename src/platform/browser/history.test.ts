@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageHost, type PageDefinition } from '../pageHost'
 import { browserHistory } from './history'
+import { buildUrl } from '../route'
 import { back, gotoPage } from '@/services/navigation'
 
 /**
@@ -163,6 +164,19 @@ describe('the host over the browser history', () => {
     // The typed entry came after the draw page's, which back opens again.
     await user.back()
     expect(state()).toEqual(alone(DETAIL))
+  })
+
+  it('a query is in the bar encoded once, and a reload on it reads back every value as it was', async () => {
+    const title = '潮玩 100%41 & #1'
+    await openAt('/pages/index')
+    await gotoPage(buildUrl('pages/guize', { title }))
+    expect(window.location.hash).toBe(`#/pages/guize?title=${encodeURIComponent(title)}`)
+    await run()
+    expect(pageHost.getCurrentPages().map((p) => p.options.title)).toEqual([title])
+    // Typed with raw characters, the browser encodes them and the host decodes them once.
+    window.location.hash = '/pages/guize?title=潮玩'
+    await settle()
+    expect(pageHost.getCurrentPages().map((p) => p.options.title)).toEqual(['潮玩'])
   })
 
   it('an unknown start address gives way to the home page, in the bar too', async () => {

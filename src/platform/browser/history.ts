@@ -15,15 +15,19 @@ const entryOf = (state: unknown): Entry | null => {
   return entry && typeof entry.plimboDepth === 'number' && typeof entry.plimboStack === 'string' ? (entry as Entry) : null
 }
 
-/** The address's page, undecoded apart from what the browser encoded itself; a bad escape is kept as is. */
+/**
+ * The address's page as it stands: its query values are decoded once, by the host, whether the app
+ * wrote them or the browser encoded what a user typed.
+ */
 function hashUrl(): string {
-  const hash = window.location.hash.replace(/^#/, '')
-  try {
-    return decodeURI(hash)
-  } catch {
-    return hash
-  }
+  return window.location.hash.replace(/^#/, '')
 }
+
+/** What an address may not hold as it is; the escapes a page's address already carries stay. */
+const NOT_IN_ADDRESS = /[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]/gu
+
+/** A page's address for the bar: its values were encoded once by the app and are not again. */
+const forBar = (url: string) => url.replace(NOT_IN_ADDRESS, (c) => encodeURIComponent(c))
 
 /** A label that no earlier run of the app has used. */
 function runLabel(): string {
@@ -46,7 +50,7 @@ export function browserHistory(): HistoryAdapter {
   let onStack = false
   let silentPops = 0
   let afterSilent: (() => void) | undefined
-  const address = (url: string) => `${window.location.pathname}${window.location.search}#${encodeURI(url)}`
+  const address = (url: string) => `${window.location.pathname}${window.location.search}#${forBar(url)}`
   const label = (depth: number): Entry => {
     if (!onStack) {
       stack = `${run}.${++stacks}`
