@@ -15,3 +15,10 @@ export const SHOP_GOODS: GoodsShop = {
   endpoints: { list: 'shop_goods', info: 'shop_goods_info', sku: 'shop_goods_sku' },
   routes: { list: '/p_shop/list', detail: '/p_shop/detail', checkout: '/p_shop/order' },
 }
+
+/** The welfare shop: goods for pieces, over the `piece/*` endpoints; its checkout is the exchange. */
+export const WELFARE_GOODS: GoodsShop = {
+  endpoints: { list: 'piece/list', info: 'piece/info', sku: 'piece/sku' },
+  routes: { list: '/p_fuli/list', detail: '/p_fuli/detail', checkout: '/p_fuli/order' },
+  deleteIcon: `${import.meta.env.BASE_URL}p_fuli/static/del.png`,
+}
