@@ -11,7 +11,7 @@ const ok = (data: unknown, msg = '') => ({ code: 200, msg, data })
 instantTransitions()
 
 beforeAll(async () => {
-  await Promise.all([import('./shop.vue'), import('./spjl.vue'), import('./order.vue')])
+  await Promise.all([import('./shop.vue'), import('./spjl.vue'), import('./order.vue'), import('./search.vue'), import('@/p_shop/search.vue')])
 })
 beforeEach(() => {
   vi.useFakeTimers()
@@ -143,5 +143,31 @@ describe('exchange checkout', () => {
     await app.settle()
     expect(fake.sent('piece/exchange').at(-1)!.body).toMatchObject({ add_id: 9, submit: 2 })
     expect(app.text()).toContain('王五 13700000000')
+  })
+})
+
+describe('welfare search', () => {
+  it('shares its history with the shop search, and opens the welfare list', async () => {
+    const fake = fakeRuntime()
+    fake.answer('shop_goods', ok({ data: [], total_page: 0 }))
+    fake.answer('piece/list', ok({ data: [], total_page: 0, piece: 0 }))
+    const app = await startApp('/pages/shop', fake, { stubs: ['pages/shop', 'p_shop/list', 'p_fuli/list'] })
+    await pageHost.navigateTo('/p_shop/search')
+    await app.settle()
+    const search = async (term: string) => {
+      const field = app.screen().getByRole('searchbox', { name: '商品名称' }) as HTMLInputElement
+      field.value = term
+      field.dispatchEvent(new Event('input'))
+      field.form!.dispatchEvent(new Event('submit', { cancelable: true }))
+      await app.settle()
+    }
+    await search('耳机')
+    await pageHost.reLaunch('/p_fuli/search')
+    await app.settle()
+    expect([...app.top().querySelectorAll('.chips button')].map((c) => c.textContent?.trim())).toEqual(['耳机'])
+    await search('数据线')
+    expect(pageHost.top.value?.route).toBe('p_fuli/list')
+    expect(pageHost.top.value?.query).toEqual({ title: '数据线' })
+    expect(fake.platform.storage.get('searchArr')).toEqual(['耳机', '数据线'])
   })
 })
