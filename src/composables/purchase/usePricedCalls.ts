@@ -7,10 +7,8 @@ export type PriceSubmit = 1 | 2
 export interface CallEnd {
   /** A preview answered: its prices are now those of the choice it was sent for. */
   priced(): void
-  /** The order went through and what follows (a payment, a wait) keeps the calls closed. */
+  /** The order went through and the wait that follows before the page leaves keeps the calls closed. */
   hold(): void
-  /** Opens the calls again after a hold (a payment that did not go through). */
-  release(): void
   /** Always called when the request completes. */
   complete(): void
 }
@@ -41,10 +39,6 @@ export function usePricedCalls(options: {
     options.send(submit, {
       priced: () => (priced = sent),
       hold: () => (holding = true),
-      release: () => {
-        holding = false
-        busy.value = false
-      },
       complete: () => {
         if (holding) return
         busy.value = false
@@ -57,7 +51,7 @@ export function usePricedCalls(options: {
   }
 
   return {
-    /** In-flight flag: a call is on its way, or an order is being paid or settled. */
+    /** In-flight flag: a call is on its way, or an order is settling before the page leaves. */
     busy,
     price: () => run(2),
     order: () => run(1),

@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { type Query } from '@/platform'
 import { pay_z } from '@/common/pay'
-import { usePricedCalls, type CallEnd } from '@/composables/purchase/usePricedCalls'
+import { usePricedCalls } from '@/composables/purchase/usePricedCalls'
 import { asRecord } from '@/services/answer'
 import { req } from '@/services/api'
 import { gotoPage } from '@/services/navigation'
@@ -63,10 +63,7 @@ export function useCheckout() {
         success: (res) => {
           const data = res.code === 200 ? (asRecord<PayAnswer>(res.data) ?? {}) : undefined
           if (!data) return
-          if (submit === 1) {
-            end.hold()
-            return paid(data, end)
-          }
+          if (submit === 1) return paid(data)
           goods.value = asRecord<CheckoutGoods>(data.goods) ?? {}
           discount.value = asRecord<CheckoutDiscount>(data.discount) ?? {}
           fare.value = data.fare ?? ''
@@ -93,11 +90,15 @@ export function useCheckout() {
     }
   }
 
-  function paid(data: PayAnswer, end: CallEnd): void {
+  /**
+   * The order stands once the store has answered; its payment may never settle (a payment app that
+   * is missing), so the page does not wait on it to take another tap.
+   */
+  function paid(data: PayAnswer): void {
     const done = () => void gotoPage('/p_shop/success', 'redirect')
     if (Number(data.pay_money) === 0) return done()
     // Not paid: the dispatcher has said why, and the order waits among the unpaid ones.
-    pay_z(String(data.order_sn ?? ''), data.pay_type ?? state.pay_type, data.pay_data).then(done, end.release)
+    pay_z(String(data.order_sn ?? ''), data.pay_type ?? state.pay_type, data.pay_data).then(done, () => undefined)
   }
 
   return {

@@ -63,11 +63,9 @@ export function useShipping(ctx: ActionContext) {
         settle()
         return true
       }
-      pay_z(String(data.order_sn ?? ''), data.pay_type ?? state.pay_type, data.pay_data).then(settle, () => {
-        // The dispatcher has said why; nothing is selected any more, so the flag can go.
-        fh_status.value = false
-      })
-      return true
+      // The order stands; its payment may never settle (a payment app that is missing), so the
+      // flag goes with the answer. Nothing is selected any more: a second tap sends nothing.
+      pay_z(String(data.order_sn ?? ''), data.pay_type ?? state.pay_type, data.pay_data).then(settle, () => undefined)
     })
   }
 
