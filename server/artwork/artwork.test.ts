@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ItemKind } from '../state/kinds'
 import { carouselOf, goodsBanner, goodsEditor } from '../state/shop'
+import { REWARD_TYPE, VIP_LEVELS } from '../state/vip'
 import { WELFARE_PICTURES, welfareEditor } from '../state/welfare'
 import { testStore } from '../testkit'
 import { bannerPicture } from './covers'
@@ -36,7 +37,7 @@ function wellFormed(doc: string): string | null {
 describe('what the pictures show', () => {
   const { store } = testStore()
   // What an item is comes first in its title; after " · " a series prize names its series.
-  const items = [...store.boxes, ...store.prizes.values(), ...store.goods, ...store.welfareGoods].map(({ title, kind }) => ({ title: title.split(' · ')[0], kind }))
+  const items = [...store.boxes, ...store.prizes.values(), ...store.goods, ...store.welfareGoods, ...store.vipGoods].map(({ title, kind }) => ({ title: title.split(' · ')[0], kind }))
 
   // A name that says what an item is decides the picture: a keyring prize shows a keyring.
   it.each<[string, ItemKind]>([
@@ -129,6 +130,7 @@ describe('image host', () => {
       '/static/pay/mini_qrcode/BX2025061500000101.png',
     ]
     paths.push(...store.goods.flatMap((g) => goodsBanner(g)), ...store.welfareGoods.flatMap((g) => carouselOf(g, WELFARE_PICTURES)))
+    paths.push(...store.vipGoods.map((g) => g.thumb), ...VIP_LEVELS.flatMap((l) => [l.normal, l.advanced]).flatMap((r) => (r?.type === REWARD_TYPE.item ? [r.thumb] : [])))
     const goodsTexts = store.goods
       .map((g) => goodsEditor(g, store.shopCategories.find((c) => c.id === g.cat_id), settings.imageBase))
       .concat(store.welfareGoods.map((g) => welfareEditor(store, g, settings.imageBase)))
@@ -161,6 +163,13 @@ describe('image host', () => {
     expect(await picture(cap.thumb)).toContain('服饰')
     expect(await picture(coupon.thumb)).toContain('优惠券')
     expect(await picture(`/uploads/piece/detail/${cap.id}_1.png`)).toContain('刺绣棒球帽')
+  })
+
+  it('draws coin-shop goods as themselves and a level’s coin pack with its amount', async () => {
+    const [cap, coupon] = ['刺绣棒球帽', '5元无门槛优惠券'].map((title) => store.vipGoods.find((g) => g.title === title)!)
+    expect(await picture(cap.thumb)).toContain('金币好礼')
+    expect(await picture(coupon.thumb)).toContain('优惠券')
+    expect(await picture('/uploads/vip/reward/3.png')).toContain('200金币')
   })
 
   it('draws each prize in the colours of its own grade', async () => {

@@ -1,4 +1,6 @@
 import type { Store } from '../state/store'
+import { itemReward } from '../state/vip'
+import { vipGoodsLook } from '../state/vipShop'
 import { welfareLook } from '../state/welfare'
 import { boxCover, bannerPicture } from './covers'
 import { bigPrizeFrame, gradeCard, gradeHeader, gradeIcon, recordRow, resultCard } from './grades'
@@ -95,6 +97,14 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/(?:static|uploads)\/piece\/detail\/(\d+)_([1-9])EXT$/, (m, s) => {
     const goods = s.welfareGoods.find((g) => g.id === Number(m[1])) ?? null
     return goodsDetailPicture(goods, goods && welfareLook(s, goods), Number(m[2]))
+  }),
+  route(/^\/(?:static|uploads)\/vip\/goods\/(\d+)EXT$/, (m, s) => {
+    const goods = s.vipGoods.find((g) => g.id === Number(m[1])) ?? null
+    return goodsPicture(goods, goods && vipGoodsLook(goods))
+  }),
+  route(/^\/(?:static|uploads)\/vip\/reward\/(\d+)EXT$/, (m) => {
+    const reward = itemReward(Number(m[1]))
+    return goodsPicture(reward && { id: Number(m[1]), title: reward.title, kind: 'gift' }, reward && { kind: 'food', title: `${reward.coins}金币` })
   }),
 ]
 

@@ -188,7 +188,7 @@ describe('phone sign-in', () => {
         status: 1,
         vip_level: 0,
         diamond: 0,
-        coin: 0,
+        coin: 500,
         piece: 300,
         pay_chong_switch: 1,
         coupon_num: 2,

@@ -12,12 +12,13 @@ import { shippingEndpoints } from './shipping'
 import { shopEndpoints } from './shop'
 import { shopOrderEndpoints } from './shopOrders'
 import { uploadEndpoints } from './uploads'
+import { vipEndpoints } from './vip'
 import { welfareEndpoints } from './welfare'
 
 /** Every endpoint of the store, by the name the client posts to. */
 export function endpointTable(): EndpointTable {
   const table: EndpointTable = {}
-  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints, shopOrderEndpoints, drawEndpoints, orderEndpoints, couponEndpoints, bagEndpoints, addressEndpoints, shippingEndpoints, welfareEndpoints, uploadEndpoints]) {
+  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints, shopOrderEndpoints, drawEndpoints, orderEndpoints, couponEndpoints, bagEndpoints, addressEndpoints, shippingEndpoints, welfareEndpoints, vipEndpoints, uploadEndpoints]) {
     for (const [name, handler] of Object.entries(area)) {
       if (name in table) throw new Error(`endpoint defined twice: ${name}`)
       table[name] = handler

@@ -9,6 +9,7 @@ import { type Order, isOfKind } from '../state/orders'
 import { methodTitle, payData } from '../state/payments'
 import { COURIER, type Shipment, shippedAt, statusAt, traceAt } from '../state/shipments'
 import { shopKind, shopPayDesc } from '../state/shopOrders'
+import { vipKind } from '../state/vipShop'
 import { WELFARE_SOURCE, welfareKind } from '../state/welfare'
 import { dateTime } from '../time'
 
@@ -33,10 +34,11 @@ const shipBody = z.object({
 const items = (s: Shipment) => s.items.map(({ thumb, num, title }) => ({ thumb, num, title }))
 const units = (s: Shipment) => s.items.reduce((n, i) => n + i.num, 0)
 
-/** How the freight (or, for a shop or welfare parcel, its order) was paid, as the record detail says it. */
+/** How the freight (or, for a shop, welfare or coin-shop parcel, its order) was paid, as the record detail says it. */
 function payTypeDesc(shipment: Shipment, order: Order | null): string {
   if (order && isOfKind(order, shopKind)) return shopPayDesc(order)
   if (order && isOfKind(order, welfareKind)) return '碎片兑换'
+  if (order && isOfKind(order, vipKind)) return order.payMoney > 0 ? methodTitle(order.pay_type) : '金币兑换'
   if (shipment.fare === 0) return '免运费'
   if (!order || order.payMoney === 0) return '宝石抵扣'
   return methodTitle(order.pay_type)
@@ -69,7 +71,7 @@ export const shippingEndpoints: EndpointTable = {
   }),
 
   // The records of what the user has delivered: prizes from the bag and welfare exchanges (shop
-  // parcels are followed in the shop's orders). `status` -1 lists every state.
+  // and coin-shop parcels are followed in their own orders). `status` -1 lists every state.
   award_ship_log: userEndpoint(z.object({ page: positive(), status: code(-1, 0, 1, 2).optional().default(-1) }), ({ page, status }, user, c) => {
     const now = c.get('clock')()
     const rows = c

@@ -7,8 +7,8 @@ import { paginate } from '../paging'
 import { currentUser } from '../session'
 import { addressRow } from '../state/addresses'
 import { NO_GOODS, NO_SKU, type Sku, carouselOf, queryGoods, skuOf } from '../state/shop'
+import { logRows } from '../state/users'
 import { WELFARE_PICTURES, WELFARE_TYPE, type WelfareGoods, exchange, quoteExchange, welfareEditor } from '../state/welfare'
-import { dateTime } from '../time'
 
 /**
  * The welfare shop: goods and coupons for pieces, the exchange, and the piece log. Its list,
@@ -100,11 +100,7 @@ export const welfareEndpoints: EndpointTable = {
   }),
 
   // `style` 0 all, 1 income, 2 spending; the latest first.
-  user_piece_log: userEndpoint(z.object({ page: positive(), style: code(0, 1, 2).optional().default(0) }), ({ page, style }, user) => {
-    const rows = [...user.pieceLog]
-      .reverse()
-      .filter((line) => style === 0 || line.style === style)
-      .map((line) => ({ desc: line.desc, created_at: dateTime(line.at), style: line.style, change: line.change }))
-    return ok(paginate(rows, page))
-  }),
+  user_piece_log: userEndpoint(z.object({ page: positive(), style: code(0, 1, 2).optional().default(0) }), ({ page, style }, user) =>
+    ok(paginate(logRows(user.pieceLog, style), page)),
+  ),
 }

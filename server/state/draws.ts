@@ -7,6 +7,7 @@ import { PAY_METHODS } from './payments'
 import { type DrawOption, type Pool, drawPrize } from './pools'
 import type { Store } from './store'
 import type { User } from './users'
+import { addGrowth, coinsForPaid } from './vip'
 
 /**
  * Draw orders: a number of draws of a box, priced, held and settled. Money is in fen and gems in
@@ -152,7 +153,8 @@ export function orderDraws(store: Store, user: User, choice: DrawChoice, now: nu
 /**
  * Draws a paid order's prizes: each draw picks a grade by the chances and a prize of it, is booked
  * in the box (leader seat, chest lights) and goes into the buyer's bag and the box's records. The
- * leader is paid for the challengers' draws and the buyer gains growth points and pieces.
+ * leader is paid for the challengers' draws and the buyer gains growth points (which may raise the
+ * VIP level), coins and pieces.
  */
 function settleDraws(store: Store, order: DrawOrder, now: number): void {
   const { detail } = order
@@ -162,7 +164,10 @@ function settleDraws(store: Store, order: DrawOrder, now: number): void {
   const buyer = store.users.byId(order.userId)
   const drawer: Person = buyer ? personOf(buyer) : detail.buyer
   if (buyer) {
-    buyer.growth += Math.floor((detail.subtotal - detail.couponDis) / 100)
+    const paid = detail.subtotal - detail.couponDis
+    addGrowth(buyer, Math.floor(paid / 100))
+    const coins = coinsForPaid(paid)
+    if (coins) store.users.creditCoins(buyer, coins, `抽赏赠送金币（${detail.times}发）`, now)
     store.users.creditPieces(buyer, detail.times * PIECES_PER_DRAW, `抽赏赠送碎片（${detail.times}发）`, now)
   }
 

@@ -25,10 +25,12 @@ export const SHIP_SOURCE = 'bag'
 
 const isRemote = (province: string) => REMOTE_PROVINCES.some((p) => province.startsWith(p))
 
+/** Freight of a parcel that does not ship free, to a province ('' when no address is chosen yet). */
+export const regionFare = (province: string): number => FARE + (isRemote(province) ? REMOTE_EXTRA : 0)
+
 /** Freight for prizes of a total value to a province ('' when no address is chosen yet). */
 export function fareFor(value: number, province: string): number {
-  if (value >= FREE_FROM) return 0
-  return FARE + (isRemote(province) ? REMOTE_EXTRA : 0)
+  return value >= FREE_FROM ? 0 : regionFare(province)
 }
 
 export interface ShipChoice {

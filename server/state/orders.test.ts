@@ -56,8 +56,8 @@ const KINDS: Array<[string, KindCase]> = [
       place: ({ store, user, coupon }, now) =>
         placed(orderDraws(store, user, { boxId: 1, drawId: 110, pay_type: 4, couponId: coupon.id, useGems: true }, now)),
       held: { gems: 0, coupon: 'held' },
-      // Two pieces a draw paid.
-      earned: { pieces: 10 + 20 },
+      // Two pieces a draw paid, and a coin a yuan paid (294.00 after the coupon, gems included).
+      earned: { pieces: 10 + 20, coins: 100 + 294 },
       deliveries: ({ store, user }) => (bagUnits(store, user.id) - 3) / 10,
     },
   ],

@@ -73,6 +73,8 @@ export interface OrderKind<D = unknown> {
   gemsText: string
   /** The piece-log line of the pieces an order takes; "碎片支付" and its subject when absent. */
   piecesText?(order: Order<D>): string
+  /** The coin-log line of the coins an order takes; "金币支付" and its subject when absent. */
+  coinsText?(order: Order<D>): string
   /** Where its stock holds are taken from; kinds that sell nothing counted leave it out. */
   stock?: Stock
   /** Delivers a paid order; runs once per order. */
@@ -185,7 +187,7 @@ export function placeOrder<D>(store: Store, kind: OrderKind<D>, fields: NewOrder
 
   const order = store.orders.add(kind, { ...fields, holds }, now)
   if (holds.gems) store.users.debit(buyer, holds.gems, kind.gemsText, now)
-  buyer.coin -= holds.coins
+  if (holds.coins) store.users.debitCoins(buyer, holds.coins, kind.coinsText?.(order) ?? `金币支付：${order.subject}`, now)
   if (holds.pieces) store.users.debitPieces(buyer, holds.pieces, kind.piecesText?.(order) ?? `碎片支付：${order.subject}`, now)
   const coupon = couponOf(buyer, holds.couponId)
   if (coupon) holdCoupon(coupon, order.order_sn)
@@ -222,7 +224,7 @@ export function cancelOrder(store: Store, order: Order, now: number): Done {
   const buyer = store.users.byId(order.userId)
   if (buyer) {
     if (holds.gems) store.users.credit(buyer, holds.gems, '订单取消退还', now)
-    buyer.coin += holds.coins
+    if (holds.coins) store.users.creditCoins(buyer, holds.coins, '订单取消退还', now)
     if (holds.pieces) store.users.creditPieces(buyer, holds.pieces, '订单取消退还', now)
     const coupon = couponOf(buyer, holds.couponId)
     if (coupon) releaseCoupon(coupon, order.order_sn)

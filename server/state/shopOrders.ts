@@ -2,7 +2,7 @@ import { type Address, NO_ADDRESS } from './addresses'
 import { fareFor } from './freight'
 import { type Order, type OrderKind, type Placed, placeOrder } from './orders'
 import { PAY_METHODS, methodTitle } from './payments'
-import { SHIP_STATUS, type ShipAddress, statusAt } from './shipments'
+import { SHIP_STATUS, type ShipAddress, type Shipment, statusAt } from './shipments'
 import { type Goods, NO_GOODS, NO_SKU, type Sku, findSku } from './shop'
 import type { Store } from './store'
 import type { User } from './users'
@@ -190,12 +190,18 @@ const BY_SHIPMENT = {
   [SHIP_STATUS.completed]: SHOP_STATUS.completed,
 } as const
 
-/** Where an order stands for its buyer; null for one given up (cancelled or run out of time). */
-export function shopStatus(store: Store, order: ShopOrder, now: number): ShopStatus | null {
+/**
+ * Where an order that sends a parcel stands for its buyer, by the order and then its parcel; null for
+ * one given up (cancelled or run out of time). The coin shop's orders read the same way.
+ */
+export function parcelOrderStatus(order: Order, shipment: Shipment, now: number): ShopStatus | null {
   if (order.status === 'cancelled') return null
   if (order.status === 'unpaid') return SHOP_STATUS.unpaid
-  return BY_SHIPMENT[statusAt(shopShipment(store, order), now)]
+  return BY_SHIPMENT[statusAt(shipment, now)]
 }
+
+/** Where a shop order stands for its buyer; null for one given up. */
+export const shopStatus = (store: Store, order: ShopOrder, now: number): ShopStatus | null => parcelOrderStatus(order, shopShipment(store, order), now)
 
 /** A user's shop orders that still stand, the latest first, with their states. */
 export function shopOrdersOf(store: Store, userId: number, now: number): Array<{ order: ShopOrder; status: ShopStatus }> {

@@ -18,6 +18,7 @@ import { shopKind } from './shopOrders'
 import { Shipments } from './shipments'
 import { type SmsGateway, SmsCodes } from './sms'
 import { UserStore, seedUsers } from './users'
+import { type VipGoods, seedVipGoods, vipKind } from './vipShop'
 import { type WelfareGoods, seedWelfareGoods, welfareKind } from './welfare'
 
 /** All state of one demo store: seeded at start, changed by the endpoints, gone at exit. */
@@ -32,6 +33,8 @@ export interface Store {
   goods: Goods[]
   /** What the welfare shop exchanges for pieces. */
   welfareGoods: WelfareGoods[]
+  /** What the VIP home's coin shop sells for coins. */
+  vipGoods: VipGoods[]
   redPackets: Map<number, RedPacket>
   /** Prize pools by box id. */
   pools: Map<number, Pool>
@@ -76,11 +79,12 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     shopCategories: seedShopCategories(),
     goods: seedGoods(),
     welfareGoods: seedWelfareGoods(),
+    vipGoods: seedVipGoods(),
     redPackets: seedRedPackets(seeded, users, random, now),
     pools,
     prizes: prizeIndex(pools),
     plays: seedBoxPlay(boxes, pools, seeded, now),
-    orders: new OrderBook([drawKind, freightKind, shopKind, welfareKind]),
+    orders: new OrderBook([drawKind, freightKind, shopKind, welfareKind, vipKind]),
     bags: new Bags(),
     gifts: new GiftLog(),
     addresses: new AddressBook(),

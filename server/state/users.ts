@@ -3,13 +3,14 @@ import { amount } from '../amount'
 import { maskMobile } from '../identity'
 import { dateTime } from '../time'
 import { type Coupon, type CouponOffer, NEWCOMER_COUPONS, isUsable, makeCoupon } from './coupons'
+import { VIP_LEVELS } from './vip'
 
-/** One change of a user's gem or piece balance, newest last. */
+/** One change of a user's gem, coin or piece balance, newest last. */
 export interface BalanceChange {
   desc: string
   /** 1 income, 2 spending. */
   style: 1 | 2
-  /** Without sign: hundredths of a gem, or whole pieces. */
+  /** Without sign: hundredths of a gem, or whole coins or pieces. */
   change: number
   at: number
 }
@@ -18,6 +19,9 @@ export type GemChange = BalanceChange
 
 /** Pieces every new account starts with, so the welfare shop can be tried at once. */
 export const NEWCOMER_PIECES = 300
+
+/** Coins every new account starts with, so the coin shop can be tried at once. */
+export const NEWCOMER_COINS = 500
 
 /** What the real-name verification keeps; never sent back to the client. */
 export interface Verification {
@@ -38,16 +42,19 @@ export interface User {
   frame: string
   /** 1 = a normal account. */
   status: number
-  /** 0 = no VIP level yet. */
+  /** The VIP level held, 0 for VIP0; it rises with the growth points and is never taken back. */
   vip_level: number
   /** Gem balance in hundredths of a gem. */
   diamond: number
+  /** Coins, spent in the coin shop of the VIP home. */
   coin: number
   piece: number
   /** Every coupon the user was given, used and expired ones included. */
   coupons: Coupon[]
   /** VIP growth points: one per yuan paid for draws (money and gems, after coupons). */
   growth: number
+  /** Ids of the VIP levels whose rewards the user has claimed. */
+  vipClaims: number[]
   /** Promoter status: -1 never applied, 0 under review, 1 promoter. */
   tui_ststus: number
   verification: Verification | null
@@ -57,6 +64,7 @@ export interface User {
   created_at: number
   gemLog: GemChange[]
   pieceLog: BalanceChange[]
+  coinLog: BalanceChange[]
 }
 
 export type NewUser = Pick<User, 'mobile'> & Partial<Omit<User, 'id'>>
@@ -89,12 +97,14 @@ export class UserStore {
       piece: 0,
       coupons: [],
       growth: 0,
+      vipClaims: [],
       tui_ststus: -1,
       verification: null,
       parent_id: 0,
       created_at: 0,
       gemLog: [],
       pieceLog: [],
+      coinLog: [],
       ...fields,
     }
     this.users.set(user.id, user)
@@ -102,7 +112,8 @@ export class UserStore {
   }
 
   /**
-   * A first sign-in: the account with a generated nickname and avatar, the newcomer's coupons and pieces.
+   * A first sign-in: the account with a generated nickname and avatar, the newcomer's coupons,
+   * pieces and coins.
    * `inviter` is kept when it names an existing user.
    */
   register(mobile: string, inviter: number | null, now: number): User {
@@ -115,6 +126,7 @@ export class UserStore {
     user.avatar = `/uploads/avatar/${user.id}.png`
     for (const offer of NEWCOMER_COUPONS) this.giveCoupon(user, offer, now)
     this.creditPieces(user, NEWCOMER_PIECES, '新人注册赠送碎片', now)
+    this.creditCoins(user, NEWCOMER_COINS, '新人注册赠送金币', now)
     return user
   }
 
@@ -188,7 +200,29 @@ export class UserStore {
     user.piece -= change
     user.pieceLog.push({ desc, style: 2, change, at: now })
   }
+
+  /** Adds whole coins to a balance, with its line in the coin log. */
+  creditCoins(user: User, change: number, desc: string, now: number): void {
+    user.coin += change
+    user.coinLog.push({ desc, style: 1, change, at: now })
+  }
+
+  /** Takes whole coins (at most the balance) from a balance, with its line in the coin log. */
+  debitCoins(user: User, change: number, desc: string, now: number): void {
+    if (change > user.coin) throw new Error(`cannot take ${change} coins from a balance of ${user.coin}`)
+    user.coin -= change
+    user.coinLog.push({ desc, style: 2, change, at: now })
+  }
 }
+
+/**
+ * A balance log as its page lists it: the latest first, `style` 0 every line, 1 income, 2 spending.
+ */
+export const logRows = (log: readonly BalanceChange[], style: 0 | 1 | 2) =>
+  [...log]
+    .reverse()
+    .filter((line) => style === 0 || line.style === style)
+    .map((line) => ({ desc: line.desc, created_at: dateTime(line.at), style: line.style, change: line.change }))
 
 /** The user record of `user_info`, as the user centre reads it; `now` decides which coupons count. */
 export function userRecord(user: User, now: number) {
@@ -229,6 +263,13 @@ const SEED_USERS: readonly SeedUser[] = [
   ['夏日汽水', '13066214873', 0, 6.6, 5, 0],
 ]
 
+/** Points of a seeded level, some way (10 to 80 percent) towards the next. */
+function seededGrowth(level: number, i: number): number {
+  const from = VIP_LEVELS[level].growth
+  const to = VIP_LEVELS[level + 1]?.growth ?? from
+  return from + Math.floor(((to - from) * (10 + ((i * 23) % 70))) / 100)
+}
+
 /** Seeds the other customers (ids from 10001, in the order above); new accounts follow them. */
 export function seedUsers(users: UserStore, now: number): User[] {
   return SEED_USERS.map(([nickName, mobile, vip_level, gems, daysAgo, frame], i) =>
@@ -238,6 +279,7 @@ export function seedUsers(users: UserStore, now: number): User[] {
       avatar: `/static/avatar/${i + 1}.png`,
       frame: frame ? `/static/frame/${frame}.png` : '',
       vip_level,
+      growth: seededGrowth(vip_level, i),
       diamond: Math.round(gems * 100),
       created_at: now - daysAgo * 86400 - i * 3671,
     }),
