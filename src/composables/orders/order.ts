@@ -1,4 +1,4 @@
-/** A shop order as its list row and its detail both show it. */
+/** An order (of the shop, or of the VIP coin shop) as its list row and its detail both show it. */
 
 export type OrderId = number | string
 
@@ -40,6 +40,8 @@ export interface OrderDetail extends OrderGoods {
   total_money?: number | string
   /** The total in gems. */
   total_diamond?: number | string
+  /** The total in coins, of a coin-shop order. */
+  total_coin?: number | string
   order_sn?: string
   pay_type_desc?: string
   express_num?: string
@@ -57,10 +59,10 @@ export const ORDER_TABS = [
   { value: 4, label: '已完成' },
 ] as const
 
-/** The tab a `dd_index` query opens on: one of the five, else all orders. */
-export function tabOf(dd_index: string | undefined): number {
+/** The tab a `dd_index` query opens on: one of `tabs` (the shop's five by default), else all orders. */
+export function tabOf(dd_index: string | undefined, tabs: readonly { value: number }[] = ORDER_TABS): number {
   const value = Number(dd_index)
-  return dd_index !== undefined && dd_index !== '' && ORDER_TABS.some((t) => t.value === value) ? value : 0
+  return dd_index !== undefined && dd_index !== '' && tabs.some((t) => t.value === value) ? value : 0
 }
 
 /** An unpaid order can be paid or cancelled. */
@@ -84,3 +86,29 @@ export const unitPrice = (kind: number | string | undefined, order: OrderGoods):
 /** What the order comes to in its price kind: `total_money`, or for gems `total_diamond` (else the gem price). */
 export const totalOf = (order: OrderDetail): string =>
   isGems(order.paytype) ? amountText(order.paytype, order.total_diamond ?? order.diamond) : amountText(order.paytype, order.total_money)
+
+/**
+ * What sets one kind of order apart in its detail: where the record comes from, how its prices and
+ * its way of paying read, whether it has a variant, and the tracking page its parcel opens.
+ */
+export interface OrderKind {
+  /** The endpoint of the detail, posted with `order_id`. */
+  info: string
+  unitPrice(order: OrderDetail): string
+  total(order: OrderDetail): string
+  payMethod(order: OrderDetail): string | undefined
+  /** Whether the goods line shows the variant ("规格："). */
+  sku: boolean
+  /** The tracking page; a relative path opens the one beside the route that is open. */
+  tracking: string
+}
+
+/** The shop's orders, in money or in gems. */
+export const SHOP_ORDER: OrderKind = {
+  info: 'shop_order_info',
+  unitPrice: (order) => unitPrice(order.paytype, order),
+  total: totalOf,
+  payMethod: (order) => order.pay_type_desc,
+  sku: true,
+  tracking: 'wuliu_detail',
+}

@@ -31,24 +31,34 @@ export const DETAIL = {
   ship_id: 69,
 }
 
+/** What the store needs of an order row. */
+interface StoredOrder {
+  id: number
+  status: number
+  ship_id: number
+  pay_type?: number
+}
+
 /**
- * `shop_order_list`, `shop_order_info`, `pay_cancel` and `ship_receipt` over its own copy of ORDERS:
- * one page, filtered by `status` (0 all); a cancelled order leaves, a paid one waits to be shipped,
- * a received one is completed.
+ * The list, detail, `pay_cancel` and `ship_receipt` over its own copy of `orders` (the shop's
+ * ORDERS by default), the detail being `detail` with the row's own fields: one page, filtered by
+ * `status` (0 all); a cancelled order leaves, a paid one waits to be shipped, a received one is
+ * completed.
  */
-export function orderStore() {
-  const rows = ORDERS.map((o) => ({ ...o }))
+export function orderStore<T extends StoredOrder = (typeof ORDERS)[number]>(orders: readonly T[] = ORDERS as unknown as T[], detail: object = DETAIL) {
+  const rows = orders.map((o) => ({ ...o }))
   const byId = (id: unknown) => rows.find((r) => String(r.id) === String(id))
   return {
     rows,
     list: (body: Record<string, unknown>) => ({
       code: 200,
       msg: '',
-      data: { data: rows.filter((r) => body.status === 0 || r.status === body.status), total_page: 1 },
+      // Fresh records, as a store that answers over the network gives them.
+      data: { data: rows.filter((r) => body.status === 0 || r.status === body.status).map((r) => ({ ...r })), total_page: 1 },
     }),
     info: (body: Record<string, unknown>) => {
       const row = byId(body.order_id)
-      return row ? { code: 200, msg: '', data: { ...DETAIL, ...row, paytype: row.pay_type } } : { code: 400, msg: '订单不存在', data: null }
+      return row ? { code: 200, msg: '', data: { ...detail, ...row, paytype: row.pay_type } } : { code: 400, msg: '订单不存在', data: null }
     },
     cancel: (body: Record<string, unknown>) => {
       const row = byId(body.order_id)

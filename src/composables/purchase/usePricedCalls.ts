@@ -7,6 +7,11 @@ export type PriceSubmit = 1 | 2
 export interface CallEnd {
   /** A preview answered: its prices are now those of the choice it was sent for. */
   priced(): void
+  /**
+   * Whether the choice is still the one the call was sent for. A preview for a choice changed since
+   * is superseded: another follows it, and its prices are not the ones to show.
+   */
+  current(): boolean
   /** The order went through and the wait that follows before the page leaves keeps the calls closed. */
   hold(): void
   /** Always called when the request completes. */
@@ -38,6 +43,7 @@ export function usePricedCalls(options: {
     let holding = false
     options.send(submit, {
       priced: () => (priced = sent),
+      current: () => options.choice() === sent,
       hold: () => (holding = true),
       complete: () => {
         if (holding) return
