@@ -6,6 +6,7 @@ import type { AppEnv } from './endpoint'
 import { fail } from './envelope'
 import { imageHost } from './images'
 import { endpointTable } from './routes'
+import { POSTERS_PATH, invitePosters } from './routes/posters'
 import { UPLOADS_PATH, uploadedPictures } from './routes/uploads'
 import type { Settings } from './settings'
 import { staticClient } from './static'
@@ -45,6 +46,7 @@ export function createApp(settings: Settings, options: AppOptions = {}) {
   app.route(CASHIER_PATH, demoControlRoutes())
   app.all(`${settings.apiPath}*`, apiHandler({ apiPath: settings.apiPath, signKey: settings.signKey, endpoints: endpointTable(), now }))
   app.get(`${UPLOADS_PATH}/:name`, uploadedPictures())
+  app.get(`${POSTERS_PATH}/invite/:name`, invitePosters())
   app.get(`${settings.imagePath}/*`, imageHost(settings.imagePath))
   app.get('*', staticClient(settings.distDir))
 

@@ -112,3 +112,17 @@ export const idList = () => z.preprocess(jsonText, z.array(positive()))
  */
 export const selectionList = () =>
   z.preprocess(jsonText, z.array(z.object({ goods_id: positive(), get_type: int(), num: positive() })))
+
+/**
+ * An amount of money in yuan as typed (a number or text, at most two decimals), in fen; empty or
+ * absent gives null, and so does text that is no such amount, for the endpoint to refuse in words.
+ */
+export const yuan = () =>
+  z
+    .union([z.number(), z.string(), z.null()])
+    .optional()
+    .transform((value) => {
+      const text = value === undefined || value === null ? '' : String(value).trim()
+      if (!/^\d{1,9}(?:\.\d{1,2})?$/.test(text)) return null
+      return Math.round(Number(text) * 100)
+    })

@@ -3,6 +3,7 @@ import type { AppEnv } from './endpoint'
 import { fail, ok } from './envelope'
 import { GET_TYPE } from './state/bag'
 import { PICKUP_AFTER } from './state/shipments'
+import { reviewWithdrawal } from './state/withdrawals'
 
 /** Most rows one fill may add: enough for a bag far larger than any real one. */
 const MOST_ROWS = 10_000
@@ -11,7 +12,8 @@ const MOST_ROWS = 10_000
  * Demo-only controls outside the signed API. `bag/fill` fills a user's prizes tab with distinct
  * prizes, so a large bag can be looked at and timed without drawing thousands of times (rows past
  * the catalogue are numbered copies of it); `ship/advance` moves a parcel down the courier's road
- * without waiting hours for it.
+ * without waiting hours for it; `withdraw/review` is the finance desk, paying out (`approve` true)
+ * or rejecting a withdrawal under review.
  */
 export function demoControlRoutes() {
   const routes = new Hono<AppEnv>()
@@ -42,6 +44,14 @@ export function demoControlRoutes() {
     if (!Number.isFinite(hours) || hours < 0 || hours > 24 * 30) return c.json(fail('hours 须为 0 到 720 之间的数'), 400)
     shipment.releasedAt = Math.min(shipment.releasedAt, c.get('clock')() - PICKUP_AFTER - Math.round(hours * 3600))
     return c.json(ok({ ship_id: shipment.id }), 200)
+  })
+  routes.post('/withdraw/review', async (c: Context<AppEnv>) => {
+    const fields = (await c.req.json().catch(() => null)) as { id?: unknown; approve?: unknown } | null
+    const store = c.get('store')
+    const withdrawal = store.withdrawals.byId(Number(fields?.id))
+    if (!withdrawal || typeof fields?.approve !== 'boolean') return c.json(fail('提现申请不存在，或 approve 不是布尔值'), 400)
+    if (!reviewWithdrawal(store, withdrawal, fields.approve, c.get('clock')())) return c.json(fail('该提现申请已审核'), 400)
+    return c.json(ok({ id: withdrawal.id, status: withdrawal.status }), 200)
   })
   return routes
 }

@@ -1,9 +1,10 @@
 import { z } from 'zod'
 import { amount } from '../amount'
-import { code, positive } from '../body'
+import { code, positive, typed } from '../body'
 import { type EndpointTable, userEndpoint } from '../endpoint'
-import { ok } from '../envelope'
+import { fail, ok } from '../envelope'
 import { paginate } from '../paging'
+import { claimGiftLink, claimShare } from '../state/couponCodes'
 import { type Coupon, listCoupons, unusableReason } from '../state/coupons'
 import { minuteTime } from '../time'
 
@@ -49,4 +50,20 @@ export const couponEndpoints: EndpointTable = {
       return ok(paginate(rows, page, pre_page))
     },
   ),
+
+  /** Claims the coupon of a gift link (the link's `couponId`); once per user and link. */
+  user_coupon_get: userEndpoint(z.object({ coupon_id: typed() }), ({ coupon_id }, user, c) => {
+    if (!coupon_id) return fail('优惠券不存在')
+    const store = c.get('store')
+    const claimed = claimGiftLink(store.users, store.giftLinks, user, coupon_id, c.get('clock')())
+    return claimed.ok ? ok(couponRow(claimed.coupons[0]), '领取成功') : fail(claimed.msg)
+  }),
+
+  /** Claims the coupons a coupon-shop share card carries (`pwd`); once per code. */
+  operate_coupon_shop_get: userEndpoint(z.object({ pwd: typed() }), ({ pwd }, user, c) => {
+    if (!pwd) return fail('满减券口令无效')
+    const store = c.get('store')
+    const claimed = claimShare(store.users, store.couponShares, user, pwd, c.get('clock')())
+    return claimed.ok ? ok(claimed.coupons.map(couponRow), '领取成功') : fail(claimed.msg)
+  }),
 }

@@ -3,7 +3,8 @@ import { z } from 'zod'
 import type { BodyResult } from '../body'
 import { type ApiContext, type AppEnv, type Endpoint, type EndpointTable, requestOrigin, userEndpoint } from '../endpoint'
 import { fail, ok } from '../envelope'
-import { MAX_PICTURE_BYTES, pictureType } from '../state/pictures'
+import { currentUser } from '../session'
+import { MAX_PICTURE_BYTES, UPLOADS_PATH, pictureType } from '../state/pictures'
 
 /**
  * The picture upload (a receiving code, an avatar, a wish's photos): one file in the multipart
@@ -11,8 +12,7 @@ import { MAX_PICTURE_BYTES, pictureType } from '../state/pictures'
  * the store's own origin.
  */
 
-/** Where uploaded pictures are served back. */
-export const UPLOADS_PATH = '/uploads'
+export { UPLOADS_PATH }
 
 /** Room for the form's boundaries and part headers around the picture. */
 const FORM_OVERHEAD = 64 * 1024
@@ -58,12 +58,12 @@ async function readPictureForm(c: ApiContext): Promise<Form> {
 }
 
 const upload: Endpoint = {
-  ...userEndpoint(z.object({ image: z.instanceof(File) }), async ({ image }, _user, c) => {
+  ...userEndpoint(z.object({ image: z.instanceof(File) }), async ({ image }, user, c) => {
     if (image.size > MAX_PICTURE_BYTES) return fail(TOO_BIG)
     const bytes = new Uint8Array(await image.arrayBuffer())
     const type = pictureType(bytes)
     if (!type) return fail('仅支持上传 PNG、JPEG 或 WebP 格式的图片')
-    const name = c.get('store').pictures.add(bytes, type)
+    const name = c.get('store').pictures.add(bytes, type, user.id)
     return ok(`${requestOrigin(c)}${UPLOADS_PATH}/${name}`, '上传成功')
   }),
   read: readPictureForm,
@@ -72,16 +72,26 @@ const upload: Endpoint = {
 /** The withdrawal and profile pages post to one name, the wish message page to the other. */
 export const uploadEndpoints: EndpointTable = { upload_image: upload, 'upload/image': upload }
 
-/** Serves a stored picture under the type its bytes were found to be. */
+/**
+ * Serves a stored picture under the type its bytes were found to be. A private one (a receiving
+ * code) only to its owner, by session or access key; to anyone else it is as good as absent.
+ */
 export function uploadedPictures() {
   return (c: Context<AppEnv>) => {
-    const picture = c.get('store').pictures.get(c.req.param('name') ?? '')
+    const pictures = c.get('store').pictures
+    const name = c.req.param('name') ?? ''
+    const picture = pictures.get(name)
     if (!picture) return c.text('Not found', 404)
+    if (picture.private) {
+      const key = c.req.query('key')
+      const isOwner = currentUser(c)?.id === picture.ownerId || (key !== undefined && pictures.opens(name, key, c.get('clock')()))
+      if (!isOwner) return c.text('Not found', 404)
+    }
     return c.body(picture.bytes, 200, {
       'Content-Type': picture.type,
       'X-Content-Type-Options': 'nosniff',
-      // A name is never given to other bytes.
-      'Cache-Control': 'public, max-age=31536000, immutable',
+      // A name is never given to other bytes; a private picture is kept by no shared cache.
+      'Cache-Control': picture.private ? 'private, no-store' : 'public, max-age=31536000, immutable',
     })
   }
 }

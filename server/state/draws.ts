@@ -2,6 +2,7 @@ import { GET_TYPE } from './bag'
 import { type BoxPlay, type Person, bookDraw, personOf } from './boxplay'
 import { type Box, canOpen } from './catalogue'
 import { type Coupon, appliesTo } from './coupons'
+import { payCommission } from './invites'
 import { type Order, type OrderKind, type Placed, placeOrder } from './orders'
 import { PAY_METHODS } from './payments'
 import { type DrawOption, type Pool, drawPrize } from './pools'
@@ -154,7 +155,7 @@ export function orderDraws(store: Store, user: User, choice: DrawChoice, now: nu
  * Draws a paid order's prizes: each draw picks a grade by the chances and a prize of it, is booked
  * in the box (leader seat, chest lights) and goes into the buyer's bag and the box's records. The
  * leader is paid for the challengers' draws and the buyer gains growth points (which may raise the
- * VIP level), coins and pieces.
+ * VIP level), coins and pieces; whoever invited the buyer earns a commission.
  */
 function settleDraws(store: Store, order: DrawOrder, now: number): void {
   const { detail } = order
@@ -169,6 +170,7 @@ function settleDraws(store: Store, order: DrawOrder, now: number): void {
     const coins = coinsForPaid(paid)
     if (coins) store.users.creditCoins(buyer, coins, `抽赏赠送金币（${detail.times}发）`, now)
     store.users.creditPieces(buyer, detail.times * PIECES_PER_DRAW, `抽赏赠送碎片（${detail.times}发）`, now)
+    payCommission(store, buyer, paid, now)
   }
 
   const income = new Map<number, number>()

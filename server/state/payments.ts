@@ -23,7 +23,8 @@ export interface PayDataContext {
 const DEMO_WX_APPID = 'wx6d1c3e9a2b4f7085'
 const DEMO_WX_MCH = '1900000109'
 const DEMO_ALIPAY_APPID = '2021000000000001'
-const DEMO_MINI_PROGRAM = 'gh_3f9a2b7c1d5e'
+/** The demo's mini program (payments, share cards), by its account id. */
+export const DEMO_MINI_PROGRAM = 'gh_3f9a2b7c1d5e'
 
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('')
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()

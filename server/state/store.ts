@@ -6,10 +6,12 @@ import { type Banner, seedBanners } from './banners'
 import { type BoxPlay, seedBoxPlay } from './boxplay'
 import { type Box, type Category, CATEGORIES, seedBoxes } from './catalogue'
 import { drawKind } from './draws'
+import { CouponShares, GiftLinks, seedCouponCodes } from './couponCodes'
 import { freightKind } from './freight'
 import { GiftLog } from './gifts'
 import { OrderBook } from './orders'
 import { Pictures } from './pictures'
+import { rechargeKind } from './recharge'
 import { type Pool, type PrizeGoods, prizeIndex, seedPools } from './pools'
 import { type RedPacket, seedRedPackets } from './redbags'
 import { type Rule, seedRules } from './rules'
@@ -20,6 +22,7 @@ import { type SmsGateway, SmsCodes } from './sms'
 import { UserStore, seedUsers } from './users'
 import { type VipGoods, seedVipGoods, vipKind } from './vipShop'
 import { type WelfareGoods, seedWelfareGoods, welfareKind } from './welfare'
+import { Withdrawals } from './withdrawals'
 
 /** All state of one demo store: seeded at start, changed by the endpoints, gone at exit. */
 export interface Store {
@@ -51,6 +54,12 @@ export interface Store {
   /** Every parcel of the store, whatever asked for it. */
   shipments: Shipments
   pictures: Pictures
+  /** Requests to withdraw invitation rewards as money. */
+  withdrawals: Withdrawals
+  /** Coupon gift links, by the code a link carries. */
+  giftLinks: GiftLinks
+  /** Coupons shared from the coupon shop, by claim code. */
+  couponShares: CouponShares
   /** Every chance outcome of the store; seeded by `DRAW_SEED` when it is set. */
   random: Random
 }
@@ -69,6 +78,9 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
   const seeded = seedUsers(users, now)
   const boxes = seedBoxes()
   const pools = seedPools(boxes)
+  const giftLinks = new GiftLinks()
+  const couponShares = new CouponShares()
+  seedCouponCodes(giftLinks, couponShares, seeded[0], now)
   return {
     boxes,
     categories: CATEGORIES,
@@ -84,12 +96,15 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     pools,
     prizes: prizeIndex(pools),
     plays: seedBoxPlay(boxes, pools, seeded, now),
-    orders: new OrderBook([drawKind, freightKind, shopKind, welfareKind, vipKind]),
+    orders: new OrderBook([drawKind, freightKind, shopKind, welfareKind, vipKind, rechargeKind]),
     bags: new Bags(),
     gifts: new GiftLog(),
     addresses: new AddressBook(),
     shipments: new Shipments(),
     pictures: new Pictures(),
+    withdrawals: new Withdrawals(),
+    giftLinks,
+    couponShares,
     random,
   }
 }

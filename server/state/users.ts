@@ -17,6 +17,17 @@ export interface BalanceChange {
 
 export type GemChange = BalanceChange
 
+/** A commission an inviter earned from a referral's paid draws. */
+export interface InviteReward {
+  /** The referral who spent. */
+  fromId: number
+  /** 1 for a direct referral, 2 for a referral of a referral. */
+  level: 1 | 2
+  /** Fen (paid out as as many hundredths of a gem). */
+  change: number
+  at: number
+}
+
 /** Pieces every new account starts with, so the welfare shop can be tried at once. */
 export const NEWCOMER_PIECES = 300
 
@@ -65,6 +76,8 @@ export interface User {
   gemLog: GemChange[]
   pieceLog: BalanceChange[]
   coinLog: BalanceChange[]
+  /** Commissions earned from referrals, oldest first. */
+  inviteRewards: InviteReward[]
 }
 
 export type NewUser = Pick<User, 'mobile'> & Partial<Omit<User, 'id'>>
@@ -105,6 +118,7 @@ export class UserStore {
       gemLog: [],
       pieceLog: [],
       coinLog: [],
+      inviteRewards: [],
       ...fields,
     }
     this.users.set(user.id, user)
@@ -139,6 +153,11 @@ export class UserStore {
 
   byId(id: number): User | null {
     return this.users.get(id) ?? null
+  }
+
+  /** Users whose inviter is `id`, in sign-up order. */
+  invitedBy(id: number): User[] {
+    return [...this.users.values()].filter((user) => user.parent_id === id)
   }
 
   byMobile(mobile: string): User | null {
