@@ -10,7 +10,8 @@ export async function invitePoster(shareAddress: string, inviter: { id: number; 
   const code = (await QRCode.toString(shareAddress, { type: 'svg', margin: 1, width: 360, errorCorrectionLevel: 'M', color: { dark: '#222222', light: '#ffffff' } }))
     .replace(/^<\?xml[^>]*>\s*/, '')
     .trim()
-    .replace('<svg ', '<svg x="195" y="720" width="360" height="360" ')
+    // Placed on the poster: the code's own size gives way to its place (an attribute twice makes the file unreadable).
+    .replace(/^<svg([^>]*)>/, (_tag, attrs: string) => `<svg${attrs.replace(/\s(?:width|height|x|y)="[^"]*"/g, '')} x="195" y="720" width="360" height="360">`)
   const defs = linear('posterBg', [[0, '#3A1452'], [0.45, C.bg], [1, '#1B1B1B']]) + radial('posterGlow', [[0, C.accent, 0.55], [1, C.violet, 0]]) + linear('posterBand', [[0, C.accent], [1, C.violet]], 'right')
   const body = [
     `<rect width="750" height="1334" fill="url(#posterBg)"/>`,

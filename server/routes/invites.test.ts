@@ -87,6 +87,11 @@ describe('user_invite_poster', () => {
     const expected = await QRCode.toString(inviteAddress('http://localhost', f.ids.ann), { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
     const modules = (svg: string) => /<path[^>]*stroke="[^"]*"[^>]*d="([^"]+)"/.exec(svg)?.[1]
     expect(modules(picture)).toBe(modules(expected))
+    // A browser refuses the whole picture for one attribute written twice.
+    for (const tag of picture.match(/<[a-zA-Z][^>]*>/g) ?? []) {
+      const names = [...tag.matchAll(/\s([\w:-]+)=/g)].map((m) => m[1])
+      expect(new Set(names).size, tag).toBe(names.length)
+    }
   })
 
   it.each(['99999.svg', 'abc.svg', `10001.png`])('draws no poster for %s', async (name) => {
