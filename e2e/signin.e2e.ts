@@ -36,7 +36,8 @@ scenario('the tab bar switches to the shop: banners, categories and goods; scrol
   await until(() => goodsCards(shop).count(), (c) => c === PAGE_SIZE, 'the first page of goods')
   assert.deepEqual(await stackOf(page), { alive: ['pages/index', 'pages/shop'], shown: ['pages/shop'] })
   assert.equal(await page.getByRole('button', { name: '商城' }).getAttribute('aria-current'), 'page')
-  assert.equal(new URL(page.url()).hash, '#/pages/shop')
+  // The fresh start rewrites the browser's history after the stack is built: the bar follows.
+  await until(() => Promise.resolve(new URL(page.url()).hash), (hash) => hash === '#/pages/shop', 'the address of the fresh shop')
 
   const banner = shop.getByRole('button', { name: '好物节 全场包邮' })
   await banner.locator('img').waitFor()
@@ -106,7 +107,8 @@ scenario('a red packet link: signed out, opening it asks for sign-in; signed in,
   assert.deepEqual(await stackOf(page), { alive: ['pages/shop', 'pages/login'], shown: ['pages/login'] })
 
   await signIn(page, '13912345678')
-  assert.equal(new URL(page.url()).hash, '#/pages/shop')
+  // The fresh start rewrites the browser's history after the stack is built: the bar follows.
+  await until(() => Promise.resolve(new URL(page.url()).hash), (hash) => hash === '#/pages/shop', 'the address of the fresh shop')
   await goodsCards(shopView(page)).first().waitFor()
   assert.equal(await packet.isVisible(), false, 'the fresh shop has no red packet to open')
 
