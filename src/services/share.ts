@@ -1,5 +1,8 @@
-import { dialogs, share, system, type ShareCard } from '@/platform'
+import { shallowRef } from 'vue'
+import { dialogs, onShareAppMessage, share, system, type ShareCard } from '@/platform'
 import { settings } from '@/settings'
+import { asRecord, asText } from './answer'
+import { getConfig } from './api'
 import { copy } from './clipboard'
 import { stored } from './storageKeys'
 
@@ -7,6 +10,20 @@ import { stored } from './storageKeys'
 export function sharerId(): string {
   const user = stored.get('userinfo')
   return user?.id ? String(user.id) : ''
+}
+
+/**
+ * The invitation card of the tab pages: the app's logo from the configuration record, opening the
+ * shop with the signed-in user as the inviter. Called in a page's setup.
+ */
+export function useInviteCard(): void {
+  const config = shallowRef<Record<string, unknown>>({})
+  void getConfig().then((data) => (config.value = asRecord(data) ?? {}))
+  onShareAppMessage(() => ({
+    title: '快来加入Plimbo~',
+    imageUrl: asText(config.value.app_logo) ?? '',
+    path: `/pages/shop?pid=${sharerId()}`,
+  }))
 }
 
 /**

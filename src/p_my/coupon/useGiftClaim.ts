@@ -1,0 +1,70 @@
+import { ref, shallowRef } from 'vue'
+import { pageHost, type PageInstance } from '@/platform'
+import { asRecord } from '@/services/answer'
+import { req } from '@/services/api'
+import { stored } from '@/services/storageKeys'
+import type { CouponRow } from './coupon'
+
+/** Opened pages whose gift link has been taken: a link hands its coupon over once, however often its page is shown. */
+const takenLinks = new WeakSet<PageInstance>()
+
+/**
+ * A coupon gift link (`couponId` in the query of the first page, the one the app was opened with)
+ * puts its coupon under the storage key `couponId`; a stored coupon is claimed for the signed-in user.
+ * The key goes once the store has answered, unless the answer asks for sign-in: then it waits for the
+ * showing after sign-in. `claimed` runs after a coupon was received.
+ */
+export function useGiftClaim(claimed: () => void) {
+  const lingquInfo = shallowRef<CouponRow | null>(null)
+  const receivedOpen = ref(false)
+  const lateOpen = ref(false)
+  let claiming = false
+
+  function takeLink(): void {
+    const first = pageHost.stack[0]
+    const couponId = first?.query.couponId
+    if (!first || !couponId || takenLinks.has(first)) return
+    takenLinks.add(first)
+    stored.set('couponId', couponId)
+  }
+
+  function claim(): void {
+    const couponId = stored.get('couponId')
+    if (claiming || !couponId) return
+    claiming = true
+    let keep = false
+    void req<CouponRow | null>({
+      url: 'user_coupon_get',
+      data: { coupon_id: couponId },
+      success: (res) => {
+        if (res.code === 1002) {
+          keep = true
+          return
+        }
+        if (res.code !== 200) {
+          lateOpen.value = true
+          return
+        }
+        const coupon = asRecord<CouponRow>(res.data)
+        if (coupon) {
+          lingquInfo.value = coupon
+          receivedOpen.value = true
+        }
+        claimed()
+      },
+      fail: () => (keep = true),
+      complete: () => {
+        if (!keep) stored.remove('couponId')
+        claiming = false
+      },
+    })
+  }
+
+  /** At each showing: the link's coupon, if it still has one to give, then the claim of a stored coupon. */
+  function onShown(): void {
+    takeLink()
+    claim()
+  }
+
+  return { lingquInfo, receivedOpen, lateOpen, onShown }
+}
