@@ -4,6 +4,7 @@ import { pageHost } from '@/platform'
 import type { FakeAnswer, FakePlatform } from '@/platform/fake'
 import { back, gotoPage } from '@/services/navigation'
 import { fakeRuntime, instantTransitions, isShown, startApp, tapMask, type TestApp } from '@/test/harness'
+import { forgetTakenLinks } from './coupon/useGiftClaim'
 
 type Row = Record<string, unknown>
 const ok = (data: unknown, msg = '') => ({ code: 200, msg, data })
@@ -26,6 +27,7 @@ beforeAll(async () => {
 })
 beforeEach(() => {
   vi.useFakeTimers()
+  forgetTakenLinks()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -127,8 +129,13 @@ describe('coupons: a gift link', () => {
     expect(popup('开心收下')).toBeTruthy()
     await press('开心收下', received)
     expect(popup('开心收下')).toBeUndefined()
-    // Coming back to the page opened from the link claims nothing more.
+    // Coming back to the page opened from the link claims nothing more…
     await showAgain()
+    expect(claims()).toHaveLength(1)
+    expect(popup('抱歉您来晚了')).toBeUndefined()
+    // …nor when the browser's back or forward opens the link's page afresh.
+    await pageHost.reLaunch('/p_my/my_coupon?couponId=C9')
+    await app.settle()
     expect(claims()).toHaveLength(1)
     expect(popup('抱歉您来晚了')).toBeUndefined()
   })

@@ -1,12 +1,20 @@
 import { ref, shallowRef } from 'vue'
-import { pageHost, type PageInstance } from '@/platform'
+import { pageHost } from '@/platform'
 import { asRecord } from '@/services/answer'
 import { req } from '@/services/api'
 import { stored } from '@/services/storageKeys'
 import type { CouponRow } from './coupon'
 
-/** Opened pages whose gift link has been taken: a link hands its coupon over once, however often its page is shown. */
-const takenLinks = new WeakSet<PageInstance>()
+/**
+ * Gift links taken in this run of the app: a link hands its coupon over once, however often its
+ * page is shown, and also when the browser's back or forward opens the page of the link afresh.
+ */
+const takenLinks = new Set<string>()
+
+/** A new run of the app: no link taken yet (each page test starts one). */
+export function forgetTakenLinks(): void {
+  takenLinks.clear()
+}
 
 /**
  * A coupon gift link (`couponId` in the query of the first page, the one the app was opened with)
@@ -23,8 +31,8 @@ export function useGiftClaim(claimed: () => void) {
   function takeLink(): void {
     const first = pageHost.stack[0]
     const couponId = first?.query.couponId
-    if (!first || !couponId || takenLinks.has(first)) return
-    takenLinks.add(first)
+    if (!couponId || takenLinks.has(couponId)) return
+    takenLinks.add(couponId)
     stored.set('couponId', couponId)
   }
 
