@@ -244,6 +244,15 @@ const KNOWN: Record<string, Known> = {
   pd_head: { label: '攀登之路', width: 750, height: 320, emblem: 'rocket' },
   pd_center: { label: '', width: 690, height: 140 },
   prize: { label: '赏品', emblem: 'gift' },
+  // The mine tab's entries.
+  myS1: { label: '订单', width: 96, height: 96, emblem: 'box' },
+  myS3: { label: '红包', width: 96, height: 96, emblem: 'ticket' },
+  myS4: { label: '签到', width: 96, height: 96, emblem: 'star' },
+  myS5: { label: '福利', width: 96, height: 96, emblem: 'gift' },
+  ling: { label: '', width: 48, height: 48, emblem: 'star' },
+  kaquan: { label: '', width: 96, height: 96, emblem: 'ticket' },
+  vip_crown: { label: '', width: 96, height: 96, emblem: 'crown' },
+  mjq_banner: { label: '领券中心 满减券天天领', width: 690, height: 160 },
 }
 
 /** Any other picture of the image host, drawn from its file name. */
