@@ -29,10 +29,13 @@ holdDecorations()
 setTimeout(showDecorations, DECORATIONS_DEADLINE_MS)
 const app = createApp(App)
 reportVueErrors(app)
-app.mount('#app')
-launch()
-void providers
-  .then(() => pageHost.start(`/${ENTRY_ROUTE}`))
+const firstScreen = providers
+  .then(() => {
+    // The document draws the start-up frame until then. The shell and the first page are put in
+    // place in one go, so the browser lays the shell out once, with the page in it.
+    app.mount('#app')
+    return pageHost.start(`/${ENTRY_ROUTE}`)
+  })
   .then(() => {
     // The entry page's content is its box grid: nothing below may compete with it for the network or
     // the main thread, so the warm-up waits until the grid has been drawn, then for an idle moment.
@@ -44,11 +47,12 @@ void providers
     void firstGridDrawn.then(() => shell.whenIdle(showDecorations))
     return Promise.race([firstGridDrawn, new Promise((done) => setTimeout(done, WARM_UP_DEADLINE_MS))])
   })
-  .then(() =>
-    // The dialog, so that the no-network modal needs no network, and the other main-package pages,
-    // so that a tab switch never waits.
-    shell.whenIdle(() => {
-      void dialogs.preload()
-      prefetchMainPackage()
-    }),
-  )
+launch(firstScreen)
+void firstScreen.then(() =>
+  // The dialog, so that the no-network modal needs no network, and the other main-package pages,
+  // so that a tab switch never waits.
+  shell.whenIdle(() => {
+    void dialogs.preload()
+    prefetchMainPackage()
+  }),
+)
