@@ -66,9 +66,13 @@ function views(app: TestApp) {
   /** The box card that a title sits on. */
   const card = (title: string) => screen.getByText(title).closest('button')!
   const notice = () => screen.queryByRole('dialog', { name: '公告' })
-  /** Emits an event of a Vant component as its gesture would (reaching the bottom, pulling down). */
+  /** Emits an event of a Vant component as its gesture would (pulling down). */
   const emitOn = async (name: string, event: string) => {
     app.wrapper.findComponent({ name }).vm.$emit(event)
+    await app.settle()
+  }
+  const scrollToEnd = async () => {
+    app.fake.scrollToEnd()
     await app.settle()
   }
   const noticeShown = async () => {
@@ -77,7 +81,7 @@ function views(app: TestApp) {
     await app.settle()
     return notice() !== null
   }
-  return { screen, titles, card, notice, emitOn, noticeShown }
+  return { screen, titles, card, notice, emitOn, scrollToEnd, noticeShown }
 }
 
 /** A box_list answer that the test releases when it wants. */
@@ -95,13 +99,6 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
-
-/** Lays the page out as on a phone, with the end of the list in view, so that the list asks for more by itself. */
-function endOfListInView(): void {
-  const rect = { top: 0, left: 0, right: 375, bottom: 800, width: 375, height: 800, x: 0, y: 0, toJSON: () => ({}) }
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect)
-  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
-}
 
 describe('home page: loading', () => {
   it('asks for banners and categories silently and loads page 1 before they answer, with category 0', async () => {
@@ -125,11 +122,11 @@ describe('home page: loading', () => {
 
   it('appends later pages and stops asking after the last one', async () => {
     const rows: Record<number, Row[]> = { 1: [box(1), box(2)], 2: [box(3), box(4)], 3: [box(5)] }
-    const { fake, app, emitOn, titles } = await openHome({ boxes: (body: Row) => boxPage(rows[Number(body.page)], 3) })
+    const { fake, app, scrollToEnd, titles } = await openHome({ boxes: (body: Row) => boxPage(rows[Number(body.page)], 3) })
     expect(app.text()).not.toContain('没有更多了')
-    await emitOn('van-list', 'load')
+    await scrollToEnd()
     expect(titles()).toEqual(['盒子1', '盒子2', '盒子3', '盒子4'])
-    await emitOn('van-list', 'load')
+    await scrollToEnd()
     expect(titles()).toEqual(['盒子1', '盒子2', '盒子3', '盒子4', '盒子5'])
     expect(fake.sent('box_list').map((r) => r.body.page)).toEqual([1, 2, 3])
     expect(app.text()).toContain('没有更多了')
@@ -149,7 +146,6 @@ describe('home page: loading', () => {
     expect(titles()).toEqual([])
     expect(app.text()).toContain('请求失败，点击重新加载')
     fake.answer('box_list', boxPage([box(3)]))
-    endOfListInView()
     await app.tap('请求失败，点击重新加载')
     expect(fake.sent('box_list').map((r) => r.body.page)).toEqual([1, 1])
     expect(titles()).toEqual(['盒子3'])

@@ -129,6 +129,12 @@ export interface Layout {
   measure(el: Element): Promise<Rect>
   /** Scrolls the top page to the offset in pixels. */
   pageScrollTo(top: number): void
+  /**
+   * Watches whether any part of `el` is on screen, inside the viewport and every scrolled area
+   * around it (never on a hidden page): reports it once soon after the call, then at each change,
+   * without forcing a layout. Returns the function that stops watching.
+   */
+  watchVisible(el: Element, onChange: (visible: boolean) => void): () => void
 }
 
 export interface RuntimeTabBar {
