@@ -4,6 +4,7 @@ import './styles/global.css'
 import { dialogs, installPlatform, pageHost, reportVueErrors, shell } from './platform'
 import { browserHistory, browserPlatform } from './platform/browser'
 import { configureHost } from './services/host'
+import { holdUntilFirstScreen } from './services/firstScreen'
 import { launch } from './services/launch'
 import { prefetchMainPackage, resolvePage } from './registry'
 import { firstGridDrawn } from './pages/catalogue/firstGrid'
@@ -47,7 +48,8 @@ const firstScreen = providers
     void firstGridDrawn.then(() => shell.whenIdle(showDecorations))
     return Promise.race([firstGridDrawn, new Promise((done) => setTimeout(done, WARM_UP_DEADLINE_MS))])
   })
-launch(firstScreen)
+holdUntilFirstScreen(firstScreen)
+launch()
 void firstScreen.then(() =>
   // The dialog, so that the no-network modal needs no network, and the other main-package pages,
   // so that a tab switch never waits.

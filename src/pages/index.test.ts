@@ -3,7 +3,8 @@ import { within } from '@testing-library/dom'
 import { pageHost } from '@/platform'
 import type { FakeHandler } from '@/platform/fake'
 import { dayText } from '@/services/date'
-import { fakeRuntime, fingerTap, findText, pictures, startApp, swipe, tapMask, type TestApp } from '@/test/harness'
+import { fakeRuntime, fingerTap, findText, pictures, settle, startApp, swipe, tapMask, type TestApp } from '@/test/harness'
+import { holdUntilFirstScreen } from '@/services/firstScreen'
 import type { SystemInfo } from '@/platform/types'
 
 type Row = Record<string, unknown>
@@ -110,6 +111,23 @@ describe('home page: loading', () => {
     expect(screen.getByRole('alert').textContent).toContain('恭喜 138****5621 抽中 S赏')
     expect(screen.getByRole('button', { current: 'page' }).getAttribute('aria-label')).toBe('首页')
     expect(app.text()).toContain('没有更多了')
+  })
+
+  it('held until the first grid is drawn, the version check and the day\'s notice ask only then', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let drawn!: () => void
+    holdUntilFirstScreen(new Promise<void>((done) => (drawn = done)))
+    try {
+      const { fake, titles, noticeShown } = await openHome()
+      expect(titles()).toEqual(['盒子1', '盒子2'])
+      expect(fake.requests.map((r) => r.endpoint)).toEqual(['indexs', 'box_list'])
+      drawn()
+      await settle()
+      expect(fake.requests.map((r) => r.endpoint).slice(2).sort()).toEqual(['config/app', 'sys_rule'])
+      expect(await noticeShown()).toBe(true)
+    } finally {
+      holdUntilFirstScreen(Promise.resolve())
+    }
   })
 
   it('a pull-down reloads page 1 with the category known by then, replacing the rows', async () => {

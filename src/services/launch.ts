@@ -1,4 +1,5 @@
 import { tabBar } from '@/platform'
+import { afterFirstScreen } from './firstScreen'
 import { checkHotUpdate } from './version'
 
 /** Hides the runtime's tab bar, retrying every 200 ms until it exists. */
@@ -8,10 +9,9 @@ export function hideRuntimeTabBar(): void {
 
 /**
  * Cold start: the drawn tab bar replaces the runtime's, and the resources are checked for an update
- * once `firstScreen` has settled (the first page's content is drawn), so that the check's request
- * never holds that content up.
+ * once the first screen's content is drawn, so that the check's request never holds it up.
  */
-export function launch(firstScreen: Promise<unknown>): void {
+export function launch(): void {
   hideRuntimeTabBar()
-  void firstScreen.then(checkHotUpdate)
+  void afterFirstScreen().then(checkHotUpdate)
 }
