@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { demoPlatform } from '#demo-platform'
 import App from './App.vue'
 import './styles/global.css'
 import { dialogs, installPlatform, pageHost, reportVueErrors, shell } from './platform'
@@ -17,12 +18,10 @@ const WARM_UP_DEADLINE_MS = 5000
 const DECORATIONS_DEADLINE_MS = 1500
 
 installPlatform(browserPlatform())
-// Demo builds stand in for the native services; the first page opens once they are in place. The
-// test is the one behind `settings.demoPlatform`, written on `import.meta.env`, which the build
-// replaces with its value, so that a production build carries no demo code at all.
-const providers = import.meta.env.VITE_DEMO_PLATFORM === 'true'
-  ? import('./platform/demo').then(({ demoPlatform }) => installPlatform(demoPlatform()))
-  : Promise.resolve()
+// Demo builds stand in for the native services, in place before the first page opens. The build
+// resolves the import to the demo providers only when VITE_DEMO_PLATFORM is on (the setting behind
+// `settings.demoPlatform`), and to none otherwise, so that a production build carries no demo code.
+installPlatform(demoPlatform())
 configureHost(browserHistory(), (title) => shell.setTitle(title), resolvePage)
 shell.onVisibilityChange((visible) => pageHost.setAppVisible(visible))
 
@@ -30,13 +29,10 @@ holdDecorations()
 setTimeout(showDecorations, DECORATIONS_DEADLINE_MS)
 const app = createApp(App)
 reportVueErrors(app)
-const firstScreen = providers
-  .then(() => {
-    // The document draws the start-up frame until then. The shell and the first page are put in
-    // place in one go, so the browser lays the shell out once, with the page in it.
-    app.mount('#app')
-    return pageHost.start(`/${ENTRY_ROUTE}`)
-  })
+// The document draws the start-up frame until the shell and the first page are in place, in one go.
+app.mount('#app')
+const firstScreen = pageHost
+  .start(`/${ENTRY_ROUTE}`)
   .then(() => {
     // The entry page's content is its box grid: nothing below may compete with it for the network or
     // the main thread, so the warm-up waits until the grid has been drawn, then for an idle moment.
