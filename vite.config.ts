@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     iconFontFile(fileURLToPath(new URL('.', import.meta.url))),
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
   css: {
