@@ -29,10 +29,13 @@ holdDecorations()
 setTimeout(showDecorations, DECORATIONS_DEADLINE_MS)
 const app = createApp(App)
 reportVueErrors(app)
-// The document draws the start-up frame until the shell and the first page are in place, in one go.
-app.mount('#app')
-const firstScreen = pageHost
-  .start(`/${ENTRY_ROUTE}`)
+// The document's own start-up frame shows until the shell and the first page are in place, in one
+// go. They wait for one task first, which lets the browser paint that frame before all this work.
+const firstScreen = new Promise((done) => setTimeout(done))
+  .then(() => {
+    app.mount('#app')
+    return pageHost.start(`/${ENTRY_ROUTE}`)
+  })
   .then(() => {
     // The entry page's content is its box grid: nothing below may compete with it for the network or
     // the main thread, so the warm-up waits until the grid has been drawn, then for an idle moment.
