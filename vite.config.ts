@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin, Rolldown } from 'vite'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -15,63 +15,14 @@ function packageChunk(id: string): string | null {
   return m && SUB_PACKAGES.includes(m[1]) ? m[1] : null
 }
 
-/** What the first page waits for although the entry imports it lazily: the demo build's providers. */
-const NEEDED_AT_START = ['src/platform/demo/index.ts']
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 
-/**
- * Announces the chunks of `modules` (with the chunks and styles they import) in the document, so the
- * browser fetches them alongside the entry instead of after the entry has run. Scripts are module
- * preloads and styles plain preloads: neither runs nor applies before the app asks for it, and
- * neither holds up the document's first paint.
- */
-function preloadAtStart(modules: string[]): Plugin {
-  return {
-    name: 'preload-at-start',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return
-        const chunks = new Map<string, Rolldown.OutputChunk>()
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-        // What the document loads already: the entry with everything it imports statically.
-        const known = new Set<string>()
-        const styles = new Set<string>()
-        const walk = (chunk: Rolldown.OutputChunk, found: string[]) => {
-          if (known.has(chunk.fileName)) return
-          known.add(chunk.fileName)
-          found.push(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const name of chunk.imports) {
-            const next = chunks.get(name)
-            if (next) walk(next, found)
-          }
-        }
-        walk(entry, [])
-        const inDocument = new Set(styles)
-        const scripts: string[] = []
-        for (const chunk of chunks.values()) {
-          const id = chunk.facadeModuleId?.replace(/\\/g, '/')
-          if (id && modules.some((m) => id.endsWith(`/${m}`))) walk(chunk, scripts)
-        }
-        return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          ...[...styles]
-            .filter((file) => !inDocument.has(file))
-            .map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     iconFontFile(fileURLToPath(new URL('.', import.meta.url))),
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    preloadAtStart(NEEDED_AT_START),
   ],
   css: {
     postcss: {
@@ -85,7 +36,15 @@ export default defineConfig({
       ],
     },
   },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': src(''),
+      // The entry installs the demo providers as it starts, before the first page: a demo build
+      // (VITE_DEMO_PLATFORM) resolves them to the real ones, any other build to a module that
+      // provides nothing, so that a production build carries no demo code at all.
+      '#demo-platform': src(loadEnv(mode, process.cwd(), 'VITE_').VITE_DEMO_PLATFORM === 'true' ? 'platform/demo/index.ts' : 'platform/demo/absent.ts'),
+    },
+  },
   build: {
     target: 'es2020',
     rolldownOptions: {
@@ -109,4 +68,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
   },
-})
+}))

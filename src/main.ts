@@ -1,9 +1,11 @@
 import { createApp } from 'vue'
+import { demoPlatform } from '#demo-platform'
 import App from './App.vue'
 import './styles/global.css'
 import { dialogs, installPlatform, pageHost, reportVueErrors, shell } from './platform'
 import { browserHistory, browserPlatform } from './platform/browser'
 import { configureHost } from './services/host'
+import { holdUntilFirstScreen } from './services/firstScreen'
 import { launch } from './services/launch'
 import { prefetchMainPackage, resolvePage } from './registry'
 import { firstGridDrawn } from './pages/catalogue/firstGrid'
@@ -16,12 +18,10 @@ const WARM_UP_DEADLINE_MS = 5000
 const DECORATIONS_DEADLINE_MS = 1500
 
 installPlatform(browserPlatform())
-// Demo builds stand in for the native services; the first page opens once they are in place. The
-// test is the one behind `settings.demoPlatform`, written on `import.meta.env`, which the build
-// replaces with its value, so that a production build carries no demo code at all.
-const providers = import.meta.env.VITE_DEMO_PLATFORM === 'true'
-  ? import('./platform/demo').then(({ demoPlatform }) => installPlatform(demoPlatform()))
-  : Promise.resolve()
+// Demo builds stand in for the native services, in place before the first page opens. The build
+// resolves the import to the demo providers only when VITE_DEMO_PLATFORM is on (the setting behind
+// `settings.demoPlatform`), and to none otherwise, so that a production build carries no demo code.
+installPlatform(demoPlatform())
 configureHost(browserHistory(), (title) => shell.setTitle(title), resolvePage)
 shell.onVisibilityChange((visible) => pageHost.setAppVisible(visible))
 
@@ -29,10 +29,13 @@ holdDecorations()
 setTimeout(showDecorations, DECORATIONS_DEADLINE_MS)
 const app = createApp(App)
 reportVueErrors(app)
-app.mount('#app')
-launch()
-void providers
-  .then(() => pageHost.start(`/${ENTRY_ROUTE}`))
+// The document's own start-up frame shows until the shell and the first page are in place, in one
+// go. They wait for one task first, which lets the browser paint that frame before all this work.
+const firstScreen = new Promise((done) => setTimeout(done))
+  .then(() => {
+    app.mount('#app')
+    return pageHost.start(`/${ENTRY_ROUTE}`)
+  })
   .then(() => {
     // The entry page's content is its box grid: nothing below may compete with it for the network or
     // the main thread, so the warm-up waits until the grid has been drawn, then for an idle moment.
@@ -44,11 +47,13 @@ void providers
     void firstGridDrawn.then(() => shell.whenIdle(showDecorations))
     return Promise.race([firstGridDrawn, new Promise((done) => setTimeout(done, WARM_UP_DEADLINE_MS))])
   })
-  .then(() =>
-    // The dialog, so that the no-network modal needs no network, and the other main-package pages,
-    // so that a tab switch never waits.
-    shell.whenIdle(() => {
-      void dialogs.preload()
-      prefetchMainPackage()
-    }),
-  )
+holdUntilFirstScreen(firstScreen)
+launch()
+void firstScreen.then(() =>
+  // The dialog, so that the no-network modal needs no network, and the other main-package pages,
+  // so that a tab switch never waits.
+  shell.whenIdle(() => {
+    void dialogs.preload()
+    prefetchMainPackage()
+  }),
+)

@@ -3,7 +3,8 @@ import { within } from '@testing-library/dom'
 import { pageHost } from '@/platform'
 import type { FakeHandler } from '@/platform/fake'
 import { dayText } from '@/services/date'
-import { fakeRuntime, fingerTap, findText, pictures, startApp, swipe, tapMask, type TestApp } from '@/test/harness'
+import { fakeRuntime, fingerTap, findText, pictures, settle, startApp, swipe, tapMask, type TestApp } from '@/test/harness'
+import { holdUntilFirstScreen } from '@/services/firstScreen'
 import type { SystemInfo } from '@/platform/types'
 
 type Row = Record<string, unknown>
@@ -66,9 +67,13 @@ function views(app: TestApp) {
   /** The box card that a title sits on. */
   const card = (title: string) => screen.getByText(title).closest('button')!
   const notice = () => screen.queryByRole('dialog', { name: '公告' })
-  /** Emits an event of a Vant component as its gesture would (reaching the bottom, pulling down). */
+  /** Emits an event of a Vant component as its gesture would (pulling down). */
   const emitOn = async (name: string, event: string) => {
     app.wrapper.findComponent({ name }).vm.$emit(event)
+    await app.settle()
+  }
+  const scrollToEnd = async () => {
+    app.fake.scrollToEnd()
     await app.settle()
   }
   const noticeShown = async () => {
@@ -77,7 +82,7 @@ function views(app: TestApp) {
     await app.settle()
     return notice() !== null
   }
-  return { screen, titles, card, notice, emitOn, noticeShown }
+  return { screen, titles, card, notice, emitOn, scrollToEnd, noticeShown }
 }
 
 /** A box_list answer that the test releases when it wants. */
@@ -96,13 +101,6 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** Lays the page out as on a phone, with the end of the list in view, so that the list asks for more by itself. */
-function endOfListInView(): void {
-  const rect = { top: 0, left: 0, right: 375, bottom: 800, width: 375, height: 800, x: 0, y: 0, toJSON: () => ({}) }
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect)
-  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
-}
-
 describe('home page: loading', () => {
   it('asks for banners and categories silently and loads page 1 before they answer, with category 0', async () => {
     const { fake, app, screen, titles } = await openHome()
@@ -115,6 +113,23 @@ describe('home page: loading', () => {
     expect(app.text()).toContain('没有更多了')
   })
 
+  it('held until the first grid is drawn, the version check and the day\'s notice ask only then', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let drawn!: () => void
+    holdUntilFirstScreen(new Promise<void>((done) => (drawn = done)))
+    try {
+      const { fake, titles, noticeShown } = await openHome()
+      expect(titles()).toEqual(['盒子1', '盒子2'])
+      expect(fake.requests.map((r) => r.endpoint)).toEqual(['indexs', 'box_list'])
+      drawn()
+      await settle()
+      expect(fake.requests.map((r) => r.endpoint).slice(2).sort()).toEqual(['config/app', 'sys_rule'])
+      expect(await noticeShown()).toBe(true)
+    } finally {
+      holdUntilFirstScreen(Promise.resolve())
+    }
+  })
+
   it('a pull-down reloads page 1 with the category known by then, replacing the rows', async () => {
     const { fake, emitOn, titles } = await openHome()
     fake.answer('box_list', boxPage([box(9)]))
@@ -125,11 +140,11 @@ describe('home page: loading', () => {
 
   it('appends later pages and stops asking after the last one', async () => {
     const rows: Record<number, Row[]> = { 1: [box(1), box(2)], 2: [box(3), box(4)], 3: [box(5)] }
-    const { fake, app, emitOn, titles } = await openHome({ boxes: (body: Row) => boxPage(rows[Number(body.page)], 3) })
+    const { fake, app, scrollToEnd, titles } = await openHome({ boxes: (body: Row) => boxPage(rows[Number(body.page)], 3) })
     expect(app.text()).not.toContain('没有更多了')
-    await emitOn('van-list', 'load')
+    await scrollToEnd()
     expect(titles()).toEqual(['盒子1', '盒子2', '盒子3', '盒子4'])
-    await emitOn('van-list', 'load')
+    await scrollToEnd()
     expect(titles()).toEqual(['盒子1', '盒子2', '盒子3', '盒子4', '盒子5'])
     expect(fake.sent('box_list').map((r) => r.body.page)).toEqual([1, 2, 3])
     expect(app.text()).toContain('没有更多了')
@@ -149,7 +164,6 @@ describe('home page: loading', () => {
     expect(titles()).toEqual([])
     expect(app.text()).toContain('请求失败，点击重新加载')
     fake.answer('box_list', boxPage([box(3)]))
-    endOfListInView()
     await app.tap('请求失败，点击重新加载')
     expect(fake.sent('box_list').map((r) => r.body.page)).toEqual([1, 1])
     expect(titles()).toEqual(['盒子3'])

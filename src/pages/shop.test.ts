@@ -35,10 +35,13 @@ interface Options {
   packet?: unknown
   receive?: unknown
   stored?: Row
+  /** The end of the list is in view from the start, as on a screen taller than the first page. */
+  endInView?: boolean
 }
 
 async function openShop(url = '/pages/shop', options: Options = {}) {
   const fake = fakeRuntime()
+  fake.control.inView = options.endInView ?? false
   fake.answer('config_global', ok({ app_logo: '/static/logo.png' }))
   fake.answer('operate_banners', ok([{ id: 3, thumb: '/uploads/banner/3.png', url_type: 1, links: '' }]))
   fake.answer('shop_cat', options.cat ?? ok([group(8), group(3, 9)]))
@@ -69,8 +72,12 @@ function views(app: TestApp, fake: FakePlatform) {
     app.wrapper.findComponent({ name }).vm.$emit(event)
     await app.settle()
   }
+  const scrollToEnd = async () => {
+    fake.scrollToEnd()
+    await app.settle()
+  }
   const bodies = (endpoint: string) => fake.sent(endpoint).map((r) => r.body)
-  return { screen, titles, dialog, shown, switchTo, emitOn, bodies }
+  return { screen, titles, dialog, shown, switchTo, emitOn, scrollToEnd, bodies }
 }
 
 beforeAll(async () => {
@@ -160,12 +167,12 @@ describe('shop: taps', () => {
 describe('shop: goods paging', () => {
   it('loads page 1 once at start, appends later pages, and reloads page 1 each time the tab is shown', async () => {
     const rows: Record<number, Row[]> = { 1: [goods(1), goods(2)], 2: [goods(3)] }
-    const { fake, app, titles, emitOn, switchTo, bodies } = await openShop('/pages/shop', {
+    const { fake, app, titles, scrollToEnd, switchTo, bodies } = await openShop('/pages/shop', {
       goods: (body: Row) => goodsPage(rows[Number(body.page)], 2),
     })
     expect(bodies('shop_goods').map((b) => b.page)).toEqual([1])
     expect(app.text()).not.toContain('没有更多了')
-    await emitOn('van-list', 'load')
+    await scrollToEnd()
     expect(titles()).toEqual(['商品1', '商品2', '商品3'])
     expect(app.text()).toContain('没有更多了')
 
@@ -179,20 +186,18 @@ describe('shop: goods paging', () => {
   })
 
   it('with the end of the list in view, the list itself asks for page 2, and page 1 is asked for once', async () => {
-    const rect = { top: 0, left: 0, right: 375, bottom: 800, width: 375, height: 800, x: 0, y: 0, toJSON: () => ({}) }
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect)
-    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
     const { titles, bodies } = await openShop('/pages/shop', {
       goods: (body: Row) => goodsPage([goods(Number(body.page))], 2),
+      endInView: true,
     })
     expect(bodies('shop_goods').map((b) => b.page)).toEqual([1, 2])
     expect(titles()).toEqual(['商品1', '商品2'])
   })
 
   it('a refused page keeps the rows there are and offers a retry', async () => {
-    const { fake, app, titles, emitOn } = await openShop('/pages/shop', { goods: goodsPage([goods(1)], 3) })
+    const { fake, app, titles, scrollToEnd } = await openShop('/pages/shop', { goods: goodsPage([goods(1)], 3) })
     fake.answer('shop_goods', { code: 500, msg: '', data: null })
-    await emitOn('van-list', 'load')
+    await scrollToEnd()
     expect(titles()).toEqual(['商品1'])
     expect(app.text()).toContain('请求失败，点击重新加载')
   })

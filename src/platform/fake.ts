@@ -92,6 +92,7 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
   const albumSaves: string[] = []
   const foregroundListeners = new Set<() => void>()
   const visibilityListeners = new Set<(visible: boolean) => void>()
+  const watches = new Set<{ onChange: (visible: boolean) => void }>()
   const control = {
     network: 'wifi',
     tabBarFailures: 0,
@@ -123,6 +124,11 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
     album: { outcome: 'saved' as 'saved' | AlbumError },
     /** The region list the picker gets (an Error fails the load), and how often it was asked for. */
     regions: { list: FAKE_REGIONS as RegionList | Error, loads: 0 },
+    /**
+     * Whether watched elements (the ends of lists) are on screen when a watch starts: false, as on a
+     * page whose content fills the screen; true, as on a screen taller than all there is.
+     */
+    inView: false,
   }
 
   const platform: Platform = {
@@ -221,6 +227,14 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
       watchViewport: (_el, report) => {
         report({ offset: 0, height: 100_000 })
         return () => undefined
+      },
+      watchVisible(_el, onChange) {
+        const watch = { onChange }
+        watches.add(watch)
+        queueMicrotask(() => {
+          if (watches.has(watch)) onChange(control.inView)
+        })
+        return () => void watches.delete(watch)
       },
     },
     tabBar: {
@@ -378,6 +392,13 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
     /** The app goes to the background (false) or comes back (true). */
     setAppVisible(visible: boolean) {
       for (const listener of [...visibilityListeners]) listener(visible)
+    },
+    /**
+     * The user scrolls until the watched elements (the ends of lists) come into view: each watch
+     * hears it once. What they load then pushes them out of view again (`control.inView`).
+     */
+    scrollToEnd() {
+      for (const watch of [...watches]) watch.onChange(true)
     },
     /** The app comes back to the foreground. */
     foreground() {

@@ -130,6 +130,12 @@ export interface Layout {
   /** Scrolls the top page to the offset in pixels. */
   pageScrollTo(top: number): void
   /**
+   * Watches whether any part of `el` is on screen, inside the viewport and every scrolled area
+   * around it (never on a hidden page): reports it once soon after the call, then at each change,
+   * without forcing a layout. Returns the function that stops watching.
+   */
+  watchVisible(el: Element, onChange: (visible: boolean) => void): () => void
+  /**
    * Follows where an element stands in the area that scrolls it: `offset` is how far its top has
    * scrolled above the area's top (negative while it starts lower down), `height` the area's
    * visible height. Reported at once and after every scroll or resize; returns a stop.

@@ -36,7 +36,7 @@ async function openDrawPage(): Promise<{ fake: FakePlatform; app: TestApp }> {
 
 const selectedFilter = (app: TestApp) => app.screen().getByRole('tab', { selected: true }).textContent!.trim()
 async function nextPage(app: TestApp): Promise<void> {
-  app.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+  app.fake.scrollToEnd()
   await app.settle()
 }
 

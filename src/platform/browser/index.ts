@@ -2,7 +2,7 @@ import type { Platform } from '../types'
 import { browserStorage } from './storage'
 import { browserHttp } from './http'
 import { browserDialogs } from './dialogs'
-import { browserSystem } from './system'
+import { browserSystem, measureStatusBar } from './system'
 import { browserClipboard } from './clipboard'
 import { browserImages } from './images'
 import { browserLayout } from './layout'
@@ -24,6 +24,7 @@ import { browserShell } from './shell'
 export { browserHistory } from './history'
 
 export function browserPlatform(): Platform {
+  measureStatusBar()
   return {
     storage: browserStorage(),
     http: browserHttp,

@@ -36,6 +36,12 @@ export const browserLayout: Layout = {
   pageScrollTo(top) {
     pageHost.top.value?.el?.scrollTo({ top, behavior: 'smooth' })
   },
+  watchVisible(el, onChange) {
+    // The observer works out visibility with the browser's own rendering, not by measuring now.
+    const observer = new IntersectionObserver((entries) => onChange(entries[entries.length - 1].isIntersecting))
+    observer.observe(el)
+    return () => observer.disconnect()
+  },
 }
 
 /** The nearest ancestor that scrolls vertically; none means the window does. */

@@ -19,12 +19,21 @@ function osName(): string {
 
 let barHeight: number | undefined
 
+/**
+ * Measures the status bar ahead of its first reader. Reading a computed style makes the browser
+ * compute the styles of the whole document first: done at start, while the document holds only
+ * the start-up frame, that costs next to nothing; done by the first page as it is created, it
+ * styles the app shell and all that page has drawn so far.
+ */
+export function measureStatusBar(): number {
+  return (barHeight ??= statusBarHeight())
+}
+
 /** A browser tab is neither store package nor app: it reports the platform "web". */
 export const browserSystem: System = {
   info() {
-    barHeight ??= statusBarHeight()
     return {
-      statusBarHeight: barHeight,
+      statusBarHeight: measureStatusBar(),
       platform: 'web',
       osName: osName(),
       // Measured only when read: a width forces a layout, which most callers have no need of.

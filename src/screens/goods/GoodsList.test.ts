@@ -68,7 +68,7 @@ describe('goods list', () => {
     const { app, bodies, titles, sortButton } = await openList('?title=x', (body: Row) => page([goods(Number(body.page))], 2))
     sortButton('价格').click()
     await app.settle()
-    app.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    app.fake.scrollToEnd()
     await app.settle()
     expect(bodies().slice(1)).toEqual([
       { page: 1, cat_id: '', title: 'x', sort_type: 4 },
