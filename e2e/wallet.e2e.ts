@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { exchange, pageView, signIn, until } from './app'
+import { exchange, pageView, signIn, stackOf, until } from './app'
 import { cashier, chooseOption, payAtCashier, placeOrder, SHOWCASE, drawPath, drawView, optionButtons, throughReveal, tickAgreement } from './draw'
 import { nextCall, scenario, useStore } from './harness'
 import { PHONE } from './store'
@@ -41,7 +41,9 @@ scenario('a recharge paid at the cashier raises the mine page balance and shows 
   const coupons = pageView(page, 'p_my/my_coupon')
   await coupons.getByText('好友赠送满50减10券').first().waitFor()
   await page.goto('/#/pages/shop')
+  await until(() => stackOf(page), (s) => s.shown.join() === 'pages/shop', 'the shop opened from the bar')
   await page.goBack()
+  await until(() => stackOf(page), (s) => s.shown.join() === 'p_my/my_coupon', 'the coupons page again')
   await coupons.getByText('好友赠送满50减10券').first().waitFor()
   assert.equal(await got.isVisible(), false, 'no second claim on return')
 }, 90_000)
