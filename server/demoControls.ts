@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono'
 import type { AppEnv } from './endpoint'
 import { fail, ok } from './envelope'
 import { GET_TYPE } from './state/bag'
+import { reviewPromoter } from './state/promoters'
 import { PICKUP_AFTER } from './state/shipments'
 import { reviewWithdrawal } from './state/withdrawals'
 
@@ -13,7 +14,8 @@ const MOST_ROWS = 10_000
  * prizes, so a large bag can be looked at and timed without drawing thousands of times (rows past
  * the catalogue are numbered copies of it); `ship/advance` moves a parcel down the courier's road
  * without waiting hours for it; `withdraw/review` is the finance desk, paying out (`approve` true)
- * or rejecting a withdrawal under review.
+ * or rejecting a withdrawal under review; `tui/review` settles the promoter application of the
+ * user with that number.
  */
 export function demoControlRoutes() {
   const routes = new Hono<AppEnv>()
@@ -52,6 +54,14 @@ export function demoControlRoutes() {
     if (!withdrawal || typeof fields?.approve !== 'boolean') return c.json(fail('提现申请不存在，或 approve 不是布尔值'), 400)
     if (!reviewWithdrawal(store, withdrawal, fields.approve, c.get('clock')())) return c.json(fail('该提现申请已审核'), 400)
     return c.json(ok({ id: withdrawal.id, status: withdrawal.status }), 200)
+  })
+  routes.post('/tui/review', async (c: Context<AppEnv>) => {
+    const fields = (await c.req.json().catch(() => null)) as { mobile?: unknown; approve?: unknown } | null
+    const store = c.get('store')
+    const user = typeof fields?.mobile === 'string' ? store.users.byMobile(fields.mobile) : null
+    if (!user || typeof fields?.approve !== 'boolean') return c.json(fail('用户不存在，或 approve 不是布尔值'), 400)
+    if (!reviewPromoter(store, user, fields.approve, c.get('clock')())) return c.json(fail('该用户没有待审核的推广员申请'), 400)
+    return c.json(ok({ mobile: fields.mobile, tui_ststus: user.tui_ststus }), 200)
   })
   return routes
 }

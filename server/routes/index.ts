@@ -8,11 +8,14 @@ import { configEndpoints } from './config'
 import { couponEndpoints } from './coupons'
 import { drawEndpoints } from './draws'
 import { inviteEndpoints } from './invites'
+import { messageEndpoints } from './messages'
 import { orderEndpoints } from './orders'
+import { profileEndpoints } from './profile'
 import { shippingEndpoints } from './shipping'
 import { shopEndpoints } from './shop'
 import { shopOrderEndpoints } from './shopOrders'
 import { uploadEndpoints } from './uploads'
+import { userCentreEndpoints } from './userCentre'
 import { vipEndpoints } from './vip'
 import { walletEndpoints } from './wallet'
 import { welfareEndpoints } from './welfare'
@@ -20,7 +23,7 @@ import { welfareEndpoints } from './welfare'
 /** Every endpoint of the store, by the name the client posts to. */
 export function endpointTable(): EndpointTable {
   const table: EndpointTable = {}
-  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints, shopOrderEndpoints, drawEndpoints, orderEndpoints, couponEndpoints, bagEndpoints, addressEndpoints, shippingEndpoints, welfareEndpoints, vipEndpoints, uploadEndpoints, walletEndpoints, inviteEndpoints]) {
+  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints, shopOrderEndpoints, drawEndpoints, orderEndpoints, couponEndpoints, bagEndpoints, addressEndpoints, shippingEndpoints, welfareEndpoints, vipEndpoints, uploadEndpoints, walletEndpoints, inviteEndpoints, userCentreEndpoints, profileEndpoints, messageEndpoints]) {
     for (const [name, handler] of Object.entries(area)) {
       if (name in table) throw new Error(`endpoint defined twice: ${name}`)
       table[name] = handler

@@ -186,6 +186,19 @@ describe('withdrawal', () => {
     expect((await k.info()).money).toBe(2.95)
   })
 
+  it('tells the user of each review in the message centre', async () => {
+    const k = await earner()
+    await k.withdraw({})
+    await k.review(1, false)
+    await k.withdraw({ money: 12 })
+    await k.review(2, true)
+    const rows = (await k.as<Page<{ type_desc: string; title: string }>>('operate_message', { page: 1, type: 4 })).envelope.data.data
+    expect(rows).toEqual([
+      { id: expect.any(Number), type_desc: '提现通知', title: '您申请的12.00元提现已审核通过，预计1-3个工作日到账', created_at: expect.any(String) },
+      { id: expect.any(Number), type_desc: '提现通知', title: '您申请的10.00元提现未通过审核，冻结的10.00宝石已退回余额', created_at: expect.any(String) },
+    ])
+  })
+
   it('never lets more out than the balance holds, rewards or not', async () => {
     const k = await earner()
     k.store.users.debit(k.inviter, 1000, '抽赏宝石抵扣', 0)

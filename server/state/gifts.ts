@@ -1,4 +1,5 @@
 import type { MovedUnits, Picked } from './bag'
+import { MESSAGE_TYPE, parcelText } from './messages'
 import type { Store } from './store'
 import type { User } from './users'
 
@@ -34,6 +35,7 @@ export class GiftLog {
     if (!moved.ok) return moved
     const gift: Gift = { fromId: giver.id, toId: recipient.id, items: moved.items, at: now }
     this.gifts.push(gift)
+    store.messages.add(recipient.id, MESSAGE_TYPE.gift, `${giver.nickName || `用户${giver.id}`}赠送给您${parcelText(moved.items)}，已存入您的赏袋`, now)
     return { ok: true, gift }
   }
 

@@ -86,6 +86,11 @@ export class Shipments {
     return this.list.find((s) => s.id === id) ?? null
   }
 
+  /** Every live shipment of a user, whatever its source, oldest first. */
+  ofUser(userId: number): Shipment[] {
+    return this.list.filter((s) => s.userId === userId && isLive(s))
+  }
+
   /** A user's live shipments of a source (or of any of several), the latest first, in a state or all (`status` null). */
   of(userId: number, source: string | readonly string[], status: ShipStatus | null, now: number): Shipment[] {
     const sources: readonly string[] = typeof source === 'string' ? [source] : source

@@ -9,9 +9,12 @@ import { drawKind } from './draws'
 import { CouponShares, GiftLinks, seedCouponCodes } from './couponCodes'
 import { freightKind } from './freight'
 import { GiftLog } from './gifts'
+import { Messages } from './messages'
 import { OrderBook } from './orders'
 import { Pictures } from './pictures'
 import { rechargeKind } from './recharge'
+import { PromoterApplications } from './promoters'
+import { RedeemCodes, seedRedeemCodes } from './redeemCodes'
 import { type Pool, type PrizeGoods, prizeIndex, seedPools } from './pools'
 import { type RedPacket, seedRedPackets } from './redbags'
 import { type Rule, seedRules } from './rules'
@@ -60,6 +63,12 @@ export interface Store {
   giftLinks: GiftLinks
   /** Coupons shared from the coupon shop, by claim code. */
   couponShares: CouponShares
+  /** Gem red packets by code. */
+  redeemCodes: RedeemCodes
+  /** Applications to become a promoter. */
+  promoters: PromoterApplications
+  /** Every user's message centre. */
+  messages: Messages
   /** Every chance outcome of the store; seeded by `DRAW_SEED` when it is set. */
   random: Random
 }
@@ -81,6 +90,8 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
   const giftLinks = new GiftLinks()
   const couponShares = new CouponShares()
   seedCouponCodes(giftLinks, couponShares, seeded[0], now)
+  const redeemCodes = new RedeemCodes()
+  seedRedeemCodes(redeemCodes, now)
   return {
     boxes,
     categories: CATEGORIES,
@@ -105,6 +116,9 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     withdrawals: new Withdrawals(),
     giftLinks,
     couponShares,
+    redeemCodes,
+    promoters: new PromoterApplications(),
+    messages: new Messages(),
     random,
   }
 }

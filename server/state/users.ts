@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { amount } from '../amount'
 import { maskMobile } from '../identity'
 import { dateTime } from '../time'
+import { NEWCOMER_FRAMES, framePicture } from './frames'
 import { type Coupon, type CouponOffer, NEWCOMER_COUPONS, isUsable, makeCoupon } from './coupons'
 import { VIP_LEVELS } from './vip'
 
@@ -51,6 +52,8 @@ export interface User {
   avatar: string
   /** Image-host path of the avatar frame worn; empty for none. */
   frame: string
+  /** Ids of the avatar frames the user owns. */
+  frames: number[]
   /** 1 = a normal account. */
   status: number
   /** The VIP level held, 0 for VIP0; it rises with the growth points and is never taken back. */
@@ -103,6 +106,7 @@ export class UserStore {
       nickName: '',
       avatar: '',
       frame: '',
+      frames: [],
       status: 1,
       vip_level: 0,
       diamond: 0,
@@ -127,7 +131,7 @@ export class UserStore {
 
   /**
    * A first sign-in: the account with a generated nickname and avatar, the newcomer's coupons,
-   * pieces and coins.
+   * pieces, coins and avatar frames.
    * `inviter` is kept when it names an existing user.
    */
   register(mobile: string, inviter: number | null, now: number): User {
@@ -138,6 +142,7 @@ export class UserStore {
       created_at: now,
     })
     user.avatar = `/uploads/avatar/${user.id}.png`
+    user.frames = [...NEWCOMER_FRAMES]
     for (const offer of NEWCOMER_COUPONS) this.giveCoupon(user, offer, now)
     this.creditPieces(user, NEWCOMER_PIECES, '新人注册赠送碎片', now)
     this.creditCoins(user, NEWCOMER_COINS, '新人注册赠送金币', now)
@@ -296,7 +301,8 @@ export function seedUsers(users: UserStore, now: number): User[] {
       mobile,
       nickName,
       avatar: `/static/avatar/${i + 1}.png`,
-      frame: frame ? `/static/frame/${frame}.png` : '',
+      frame: frame ? framePicture(frame) : '',
+      frames: frame ? [frame] : [],
       vip_level,
       growth: seededGrowth(vip_level, i),
       diamond: Math.round(gems * 100),

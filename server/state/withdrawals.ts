@@ -1,5 +1,6 @@
 import { amountText } from '../amount'
 import { rewardTotal } from './invites'
+import { MESSAGE_TYPE } from './messages'
 import { uploadedName } from './pictures'
 import type { Store } from './store'
 import type { User } from './users'
@@ -96,5 +97,10 @@ export function reviewWithdrawal(store: Store, withdrawal: Withdrawal, approve: 
   withdrawal.reviewedAt = now
   const user = store.users.byId(withdrawal.userId)
   if (!approve && user) store.users.credit(user, withdrawal.money, '提现驳回退还', now)
+  const money = amountText(withdrawal.money)
+  const title = approve
+    ? `您申请的${money}元提现已审核通过，预计1-3个工作日到账`
+    : `您申请的${money}元提现未通过审核，冻结的${money}宝石已退回余额`
+  store.messages.add(withdrawal.userId, MESSAGE_TYPE.withdrawal, title, now)
   return true
 }
