@@ -44,6 +44,8 @@ const EXTRA: Record<string, Partial<RouteEntry>> = {
   'p_my/duihuan': { title: '口令红包' },
   'p_my/shenqing': { title: '申请推广员' },
   'p_my/problem': { title: '常见问题' },
+  'p_my/change': { title: '个人资料' },
+  'p_my/head_k': { title: '头像框管理' },
 }
 
 export const ROUTES: RouteEntry[] = PACKAGES.flatMap(([pkg, names]) =>
