@@ -22,7 +22,7 @@ import {
 import { isGrade } from './palette'
 import { avatarFrame, drawOptionButton, miniPayQrcode, prizePicture, sideButton } from './prizes'
 import { categoryIcon, defaultHead, gemIcon, goodsDetailPicture, goodsPicture, pieceIcon, pieceRecordsButton, redPacketPicture, shopTitle } from './shop'
-import { copyMark, cornerLabel, featureCard, payIcon, questionMark, sortIcon, tabIcon, tickBox } from './ui'
+import { chevron, copyMark, cornerLabel, featureCard, payIcon, questionMark, sortIcon, tabIcon, tickBox } from './ui'
 
 type Drawer = (match: RegExpExecArray, store: Store) => string | Promise<string>
 
@@ -48,6 +48,7 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/static\/yuan(_sel)?EXT$/, (m) => tickBox(m[1] !== undefined)),
   route(/^\/static\/yiwenEXT$/, questionMark),
   route(/^\/static\/copyEXT$/, copyMark),
+  route(/^\/static\/jiantouEXT$/, chevron),
   route(/^\/static\/h(\d+)EXT$/, grade(gradeHeader)),
   route(/^\/static\/marks_(\d+)EXT$/, grade(gradeCard)),
   route(/^\/static\/kk(\d+)EXT$/, grade(resultCard)),

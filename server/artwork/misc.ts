@@ -238,12 +238,12 @@ const KNOWN: Record<string, Known> = {
   xiaoxi: { label: '消息', width: 56, height: 56 },
   cz: { label: '充值', width: 96, height: 48 },
   kj: { label: '快捷', width: 64, height: 64 },
-  jiantou: { label: '›', width: 32, height: 32 },
   icon_quan: { label: '券', width: 96, height: 96, emblem: 'ticket' },
   icon_null: { label: '暂无', width: 96, height: 96 },
   pd_head: { label: '攀登之路', width: 750, height: 320, emblem: 'rocket' },
   pd_center: { label: '', width: 690, height: 140 },
   prize: { label: '赏品', emblem: 'gift' },
+  dhsm: { label: '兑换说明', width: 240, height: 64 },
   // The mine tab's entries.
   myS1: { label: '订单', width: 96, height: 96, emblem: 'box' },
   myS3: { label: '红包', width: 96, height: 96, emblem: 'ticket' },

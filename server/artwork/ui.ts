@@ -78,6 +78,11 @@ export function questionMark(): string {
   )
 }
 
+/** The arrow at the end of a row that opens or folds something. */
+export function chevron(): string {
+  return svg(32, 32, `<path d="M12 7l9 9-9 9" fill="none" stroke="${C.grey}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`)
+}
+
 /** The copy mark beside a number the user may want to paste elsewhere. */
 export function copyMark(): string {
   return svg(
