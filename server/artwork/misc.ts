@@ -242,6 +242,12 @@ const KNOWN: Record<string, Known> = {
   icon_null: { label: '暂无', width: 96, height: 96 },
   pd_head: { label: '攀登之路', width: 750, height: 320, emblem: 'rocket' },
   pd_center: { label: '', width: 690, height: 140 },
+  // The climb lobby's layer states and its restart button.
+  floor_ing: { label: '当前', width: 120, height: 48, emblem: 'star' },
+  floor_t: { label: '已通过', width: 120, height: 48 },
+  floor_f: { label: '未解锁', width: 120, height: 48 },
+  pd_cxpd: { label: '重新攀登', width: 120, height: 120 },
+  stone: { label: '', width: 64, height: 64, emblem: 'gem' },
   prize: { label: '赏品', emblem: 'gift' },
   dhsm: { label: '兑换说明', width: 240, height: 64 },
   // The mine tab's entries.

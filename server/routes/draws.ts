@@ -5,14 +5,14 @@ import { type ApiContext, type EndpointTable, endpoint, requestOrigin, userEndpo
 import { type Envelope, fail, ok } from '../envelope'
 import { paginate } from '../paging'
 import { currentUser } from '../session'
-import { type BoxPlay, type Reign, litPrizes, shownAs } from '../state/boxplay'
+import { type BoxPlay, type Reign, litPrizes, recordRow, shownAs } from '../state/boxplay'
 import { chestOf, openChest } from '../state/chests'
 import { type BoxContext, NO_BOX, drawKind, findBox, orderDraws, quoteDraws } from '../state/draws'
 import { STATUS_TEXT, isOfKind, ownOrder } from '../state/orders'
 import { payData } from '../state/payments'
 import { GRADE_BORDER, GRADE_ICON, type Pool, type PrizeGoods } from '../state/pools'
 import type { User } from '../state/users'
-import { dateTime, heldFor } from '../time'
+import { heldFor } from '../time'
 
 /** The box of a request with its pool and records, or the refusal for an unknown box. */
 function boxOf(c: ApiContext, boxId: number): BoxContext | Envelope<null> {
@@ -153,15 +153,7 @@ export const drawEndpoints: EndpointTable = {
       const rows = found.play.log
         .filter((row) => mark_id === 0 || row.marks_id === mark_id)
         .reverse()
-        .map((row) => ({
-          marks_id: row.marks_id,
-          ...shownAs(row.who, users),
-          created_at: dateTime(row.at),
-          marks_icon: GRADE_ICON(row.marks_id),
-          title: row.title,
-          thumb: row.thumb,
-          poor: row.poor,
-        }))
+        .map((row) => recordRow(row, users))
       return ok(paginate(rows, page))
     },
   ),

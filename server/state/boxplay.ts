@@ -1,6 +1,7 @@
 import { type Random, between, seededRandom } from '../random'
 import type { Box } from './catalogue'
-import { type MarkId, type Pool, type PrizeGoods, drawPrize } from './pools'
+import { type MarkId, type Pool, type PrizeGoods, GRADE_ICON, drawPrize } from './pools'
+import { dateTime } from '../time'
 import type { User, UserStore } from './users'
 
 /**
@@ -60,6 +61,19 @@ export function shownAs(person: Person, users: UserStore): Omit<Person, 'userId'
   const user = users.byId(person.userId)
   const { nickName, avatar, frame } = user ?? person
   return { nickName, avatar, frame }
+}
+
+/** A win as the record lists show it, under the winner's current name and avatar. */
+export function recordRow(row: WinRow, users: UserStore) {
+  return {
+    marks_id: row.marks_id,
+    ...shownAs(row.who, users),
+    created_at: dateTime(row.at),
+    marks_icon: GRADE_ICON(row.marks_id),
+    title: row.title,
+    thumb: row.thumb,
+    poor: row.poor,
+  }
 }
 
 export const lightKey = (userId: number, marks_id: MarkId) => `${userId}:${marks_id}`

@@ -5,6 +5,7 @@ import { Bags } from './bag'
 import { type Banner, seedBanners } from './banners'
 import { type BoxPlay, seedBoxPlay } from './boxplay'
 import { type Box, type Category, CATEGORIES, seedBoxes } from './catalogue'
+import { type Climb, climbKind, seedClimb } from './climb'
 import { drawKind } from './draws'
 import { CouponShares, GiftLinks, seedCouponCodes } from './couponCodes'
 import { freightKind } from './freight'
@@ -44,10 +45,12 @@ export interface Store {
   redPackets: Map<number, RedPacket>
   /** Prize pools by box id. */
   pools: Map<number, Pool>
-  /** Every prize of the pools, chests and lucky stars, by id. */
+  /** Every prize of the pools, chests, lucky stars and the climb, by id. */
   prizes: Map<number, PrizeGoods>
   /** Records, leader seats and chest lights by box id. */
   plays: Map<number, BoxPlay>
+  /** The tower climb: layers, players' progress, records and season tops. */
+  climb: Climb
   /** Every order, of every kind the book knows. */
   orders: OrderBook
   bags: Bags
@@ -87,6 +90,9 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
   const seeded = seedUsers(users, now)
   const boxes = seedBoxes()
   const pools = seedPools(boxes)
+  const index = prizeIndex(pools)
+  const tower = seedClimb(pools, seeded, Math.max(...index.keys()) + 1, now)
+  for (const prize of tower.prizes) index.set(prize.id, prize)
   const giftLinks = new GiftLinks()
   const couponShares = new CouponShares()
   seedCouponCodes(giftLinks, couponShares, seeded[0], now)
@@ -105,9 +111,10 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     vipGoods: seedVipGoods(),
     redPackets: seedRedPackets(seeded, users, random, now),
     pools,
-    prizes: prizeIndex(pools),
+    prizes: index,
     plays: seedBoxPlay(boxes, pools, seeded, now),
-    orders: new OrderBook([drawKind, freightKind, shopKind, welfareKind, vipKind, rechargeKind]),
+    climb: tower.climb,
+    orders: new OrderBook([drawKind, climbKind, freightKind, shopKind, welfareKind, vipKind, rechargeKind]),
     bags: new Bags(),
     gifts: new GiftLog(),
     addresses: new AddressBook(),
