@@ -208,6 +208,67 @@ describe('purchase road: answers', () => {
   })
 })
 
+describe('purchase road: one order at a time', () => {
+  it('drops a second order while the first is being placed or paid, and opens again once it is refused, rejected or paid', async () => {
+    const fake = fakeRuntime()
+    const answers = held()
+    fake.answer('boxs_pay', answers.handler)
+    let rejectPayment!: (why: string) => void
+    payZ.mockReturnValueOnce(new Promise((_resolve, reject) => (rejectPayment = reject)))
+    payZ.mockResolvedValueOnce('支付成功')
+    const { purchase, paid, bodies } = road(fake)
+    purchase.draw_id = 1
+    purchase.state.zzz = true
+    const orders = () => bodies().filter((b) => b.submit === 1).length
+    const again = async () => {
+      await pastGate()
+      purchase.pay()
+      await pastGate()
+      purchase.order_money(1, 1)
+      await settle()
+    }
+
+    // A slow answer: the confirm and a draw again past the click gate send nothing more.
+    purchase.pay()
+    await again()
+    expect(orders()).toBe(1)
+    // Refused: the next confirm goes.
+    answers.waiting[0].release({ code: 400, msg: '库存不足', data: null })
+    await again()
+    expect(orders()).toBe(2)
+    // Placed, then paying: still one at a time.
+    answers.waiting[1].release(ORDER('9.90', 'SN-1'))
+    await again()
+    expect(orders()).toBe(2)
+    // The payment is rejected: the popup stays open and the user may try again.
+    rejectPayment('取消支付')
+    await again()
+    expect(orders()).toBe(3)
+    expect(paid).toEqual([])
+    // Paid: handed to the award, and a draw again goes at once.
+    answers.waiting[2].release(ORDER('9.90', 'SN-2'))
+    await settle()
+    expect(paid).toEqual(['SN-2'])
+    expect(purchase.placing).toBe(false)
+    await pastGate()
+    purchase.order_money(1, 1)
+    await settle()
+    expect(orders()).toBe(4)
+  })
+
+  it('a request that never reaches the server opens the road again', async () => {
+    const fake = fakeRuntime()
+    fake.answer('boxs_pay', () => Promise.reject(new Error('offline')))
+    const { purchase, bodies } = road(fake)
+    purchase.draw_id = 1
+    purchase.order_money(1)
+    await pastGate()
+    purchase.order_money(1)
+    await settle()
+    expect(bodies().filter((b) => b.submit === 1)).toHaveLength(2)
+  })
+})
+
 describe('purchase road: coupons', () => {
   it('asks for the coupons of the amount due; none leaves the order popup with a toast, some swap the popups', async () => {
     const fake = fakeRuntime()

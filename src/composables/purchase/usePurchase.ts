@@ -102,6 +102,11 @@ const drawPageBody = (id: Record<string, unknown>, f: OrderFields): Record<strin
  *
  * Each answer is read by the `submit` of the request it answers, and a preview answer that arrives
  * after a later order was sent is stale: it neither reopens the popup nor changes the prices shown.
+ *
+ * One order at a time: while an order is being placed or paid (`placing`), a second one (a confirm
+ * tapped again, a draw again) is dropped, since the click gate alone lets a slow answer through. The
+ * road opens again when the order is refused, its request fails, its payment is rejected (the popup
+ * stays open for another try), or it is handed to the award step.
  */
 export function usePurchase(options: PurchaseOptions) {
   const { state, noMultipleClicks } = options.pageState ?? usePageState()
@@ -124,6 +129,8 @@ export function usePurchase(options: PurchaseOptions) {
     dingdanOpen: false,
     /** The coupon popup (`yhpopup`). */
     couponOpen: false,
+    /** An order is being placed or paid. */
+    placing: false,
     order_money,
     choujiang,
     getCoupon,
@@ -149,11 +156,16 @@ export function usePurchase(options: PurchaseOptions) {
 
   /** Prices (2) or places (1) the order with the current choices, through the page's click gate. */
   function order_money(submit: Submit, diamond_status?: number): void {
+    if (submit === 1 && purchase.placing) return
     purchase.submit = submit
     const data = buildBody({ [options.idField]: options.id() }, fields(submit, diamond_status ?? ''))
     noMultipleClicks(() => {
       const seq = ++requestSeq
-      if (submit === 1) lastOrderSeq = seq
+      let paying = false
+      if (submit === 1) {
+        lastOrderSeq = seq
+        purchase.placing = true
+      }
       void req<PreviewAnswer & OrderAnswer>({
         url: options.endpoint,
         data,
@@ -161,8 +173,13 @@ export function usePurchase(options: PurchaseOptions) {
           const answer = res.code === 200 ? asRecord<PreviewAnswer & OrderAnswer>(res.data) : undefined
           if (!answer) return
           if (submit === 2) previewArrived(seq, answer)
-          else orderArrived(answer)
+          else {
+            paying = true
+            orderArrived(answer)
+          }
         },
+      }).finally(() => {
+        if (submit === 1 && !paying) purchase.placing = false
       })
     })
   }
@@ -176,15 +193,18 @@ export function usePurchase(options: PurchaseOptions) {
 
   function orderArrived(data: OrderAnswer): void {
     const order_sn = data.order_sn
-    if (Number(data.pay_money) === 0) {
+    const paid = () => {
+      purchase.placing = false
       options.onPaid(order_sn)
+    }
+    if (Number(data.pay_money) === 0) {
+      paid()
       return
     }
-    pay_z(order_sn, data.pay_type, data.pay_data).then(
-      () => options.onPaid(order_sn),
+    pay_z(order_sn, data.pay_type, data.pay_data).then(paid, () => {
       // The dispatcher has said why; the order popup stays open for another try.
-      () => undefined,
-    )
+      purchase.placing = false
+    })
   }
 
   /** A footer option: a fresh choice, priced without a coupon. */
