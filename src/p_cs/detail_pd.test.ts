@@ -229,18 +229,19 @@ describe('climb page: purchase and result', () => {
     expect(popup('提示')).toBeNull()
   })
 
-  it('"再抽" is dropped while the previous order is still being paid', async () => {
+  it('a payment that hangs does not keep the page from ordering again, and a paid one draws again', async () => {
     let finishPayment!: () => void
     payZ.mockReturnValueOnce(new Promise((resolve) => (finishPayment = () => resolve('支付成功'))))
     const { press, popup, orders, draw, pastGate } = await openClimb()
     await draw()
     await pastGate()
+    // The store has answered the order: its payment may never settle, so another try goes.
     await press('确认支付', popup('确认订单')!)
-    expect(orders().filter((b) => b.submit === 1)).toHaveLength(1)
+    expect(orders().filter((b) => b.submit === 1)).toHaveLength(2)
     finishPayment()
     await pastGate()
     await press('再抽10发', popup('开赏结果')!)
-    expect(orders().filter((b) => b.submit === 1)).toHaveLength(2)
+    expect(orders().filter((b) => b.submit === 1)).toHaveLength(3)
   })
 })
 

@@ -209,12 +209,12 @@ describe('purchase road: answers', () => {
 })
 
 describe('purchase road: one order at a time', () => {
-  it('drops a second order while the first is being placed or paid, and opens again once it is refused, rejected or paid', async () => {
+  it('drops a second order while the first is on its way, and opens again with its answer, whatever becomes of the payment', async () => {
     const fake = fakeRuntime()
     const answers = held()
     fake.answer('boxs_pay', answers.handler)
-    let rejectPayment!: (why: string) => void
-    payZ.mockReturnValueOnce(new Promise((_resolve, reject) => (rejectPayment = reject)))
+    // A payment that never settles (a payment app that is missing, a payment left outside the app).
+    payZ.mockReturnValueOnce(new Promise(() => undefined))
     payZ.mockResolvedValueOnce('支付成功')
     const { purchase, paid, bodies } = road(fake)
     purchase.draw_id = 1
@@ -236,24 +236,19 @@ describe('purchase road: one order at a time', () => {
     answers.waiting[0].release({ code: 400, msg: '库存不足', data: null })
     await again()
     expect(orders()).toBe(2)
-    // Placed, then paying: still one at a time.
+    // Placed, and its payment hangs: the page does not wait on it, the user may try again.
     answers.waiting[1].release(ORDER('9.90', 'SN-1'))
-    await again()
-    expect(orders()).toBe(2)
-    // The payment is rejected: the popup stays open and the user may try again.
-    rejectPayment('取消支付')
-    await again()
+    await settle()
+    expect(purchase.placing).toBe(false)
+    await pastGate()
+    purchase.pay()
+    await settle()
     expect(orders()).toBe(3)
     expect(paid).toEqual([])
-    // Paid: handed to the award, and a draw again goes at once.
+    // Paid: handed to the award.
     answers.waiting[2].release(ORDER('9.90', 'SN-2'))
     await settle()
     expect(paid).toEqual(['SN-2'])
-    expect(purchase.placing).toBe(false)
-    await pastGate()
-    purchase.order_money(1, 1)
-    await settle()
-    expect(orders()).toBe(4)
   })
 
   it('a request that never reaches the server opens the road again', async () => {

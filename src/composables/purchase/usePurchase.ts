@@ -103,10 +103,11 @@ const drawPageBody = (id: Record<string, unknown>, f: OrderFields): Record<strin
  * Each answer is read by the `submit` of the request it answers, and a preview answer that arrives
  * after a later order was sent is stale: it neither reopens the popup nor changes the prices shown.
  *
- * One order at a time: while an order is being placed or paid (`placing`), a second one (a confirm
- * tapped again, a draw again) is dropped, since the click gate alone lets a slow answer through. The
- * road opens again when the order is refused, its request fails, its payment is rejected (the popup
- * stays open for another try), or it is handed to the award step.
+ * One order at a time: while an order is being placed (`placing`), a second one (a confirm tapped
+ * again, a draw again) is dropped, since the click gate alone lets a slow answer through. The road
+ * opens again with the order's answer: its payment runs in the dispatcher's own sheet, and may never
+ * settle (a payment app that is missing, a payment left outside the app), so the page does not wait
+ * on it to take another try.
  */
 export function usePurchase(options: PurchaseOptions) {
   const { state, noMultipleClicks } = options.pageState ?? usePageState()
@@ -129,7 +130,7 @@ export function usePurchase(options: PurchaseOptions) {
     dingdanOpen: false,
     /** The coupon popup (`yhpopup`). */
     couponOpen: false,
-    /** An order is being placed or paid. */
+    /** An order is on its way to the store. */
     placing: false,
     order_money,
     choujiang,
@@ -161,7 +162,6 @@ export function usePurchase(options: PurchaseOptions) {
     const data = buildBody({ [options.idField]: options.id() }, fields(submit, diamond_status ?? ''))
     noMultipleClicks(() => {
       const seq = ++requestSeq
-      let paying = false
       if (submit === 1) {
         lastOrderSeq = seq
         purchase.placing = true
@@ -173,13 +173,10 @@ export function usePurchase(options: PurchaseOptions) {
           const answer = res.code === 200 ? asRecord<PreviewAnswer & OrderAnswer>(res.data) : undefined
           if (!answer) return
           if (submit === 2) previewArrived(seq, answer)
-          else {
-            paying = true
-            orderArrived(answer)
-          }
+          else orderArrived(answer)
         },
       }).finally(() => {
-        if (submit === 1 && !paying) purchase.placing = false
+        if (submit === 1) purchase.placing = false
       })
     })
   }
@@ -193,18 +190,13 @@ export function usePurchase(options: PurchaseOptions) {
 
   function orderArrived(data: OrderAnswer): void {
     const order_sn = data.order_sn
-    const paid = () => {
-      purchase.placing = false
-      options.onPaid(order_sn)
-    }
+    const paid = () => options.onPaid(order_sn)
     if (Number(data.pay_money) === 0) {
       paid()
       return
     }
-    pay_z(order_sn, data.pay_type, data.pay_data).then(paid, () => {
-      // The dispatcher has said why; the order popup stays open for another try.
-      purchase.placing = false
-    })
+    // The dispatcher says why a payment did not go through; the order popup stays open for another try.
+    pay_z(order_sn, data.pay_type, data.pay_data).then(paid, () => undefined)
   }
 
   /** A footer option: a fresh choice, priced without a coupon. */
