@@ -79,8 +79,10 @@ export interface PurchaseOptions {
   id: () => unknown
   /** Builds the body in the endpoint's own field order; the draw page's order by default. */
   body?: (id: Record<string, unknown>, fields: OrderFields) => Record<string, unknown>
-  /** The award step once the order is paid, or at once when it costs nothing. */
-  onPaid: (order_sn: string) => void
+  /** The award step once the order is paid, or at once when it costs nothing (`free`). */
+  onPaid: (order_sn: string, free: boolean) => void
+  /** Gem deduction when the page opens: 1 on (the default), 2 off. */
+  is_diamond?: 1 | 2
   /** The page's state and click gate (the calling page's own by default). */
   pageState?: ReturnType<typeof usePageState>
 }
@@ -122,7 +124,7 @@ export function usePurchase(options: PurchaseOptions) {
     draw_id: '' as number | string,
     /** Empty after an option is chosen, a coupon id after "使用", 0 after the coupon popup is closed. */
     coupon_id: 0 as number | string,
-    is_diamond: 1 as 1 | 2,
+    is_diamond: options.is_diamond ?? (1 as 1 | 2),
     pay_news: {} as PayNews,
     pay_goods: {} as PayGoods,
     couponArr: [] as Coupon[],
@@ -190,9 +192,9 @@ export function usePurchase(options: PurchaseOptions) {
 
   function orderArrived(data: OrderAnswer): void {
     const order_sn = data.order_sn
-    const paid = () => options.onPaid(order_sn)
+    const paid = () => options.onPaid(order_sn, false)
     if (Number(data.pay_money) === 0) {
-      paid()
+      options.onPaid(order_sn, true)
       return
     }
     // The dispatcher says why a payment did not go through; the order popup stays open for another try.

@@ -69,6 +69,7 @@ export const browserDialogs: Dialogs = {
         cancelButtonText: options.cancelText ?? '取消',
         // Without a colour of its own, the confirm button takes the theme's accent (global.css).
         confirmButtonColor: options.confirmColor,
+        cancelButtonColor: options.cancelColor,
         teleport: '#frame',
         ...dialogName(options.title, options.content),
       }).then(
