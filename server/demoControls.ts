@@ -3,6 +3,7 @@ import type { AppEnv } from './endpoint'
 import { fail, ok } from './envelope'
 import { GET_TYPE } from './state/bag'
 import { type Outcome, climberOf, forceNextMove } from './state/climb'
+import { forceNextTry } from './state/flyup'
 import { reviewPromoter } from './state/promoters'
 import { PICKUP_AFTER } from './state/shipments'
 import { reviewWithdrawal } from './state/withdrawals'
@@ -17,7 +18,8 @@ const MOST_ROWS = 10_000
  * without waiting hours for it; `withdraw/review` is the finance desk, paying out (`approve` true)
  * or rejecting a withdrawal under review; `tui/review` settles the promoter application of the
  * user with that number; `climb/next` decides how the user's next draw on their current climb layer
- * moves them (`up`, `down` or `stay`), so every branch of the climb can be walked on purpose.
+ * moves them (`up`, `down` or `stay`), so every branch of the climb can be walked on purpose;
+ * `flyup/next` decides the user's next ascension try (`pass`, `again` or `fail`), whatever the box.
  */
 export function demoControlRoutes() {
   const routes = new Hono<AppEnv>()
@@ -73,6 +75,15 @@ export function demoControlRoutes() {
     if (!user || (outcome !== 'up' && outcome !== 'down' && outcome !== 'stay')) return c.json(fail('用户不存在，或 outcome 不是 up、down、stay 之一'), 400)
     if (!forceNextMove(store, user, outcome as Outcome)) return c.json(fail('当前层无法如此移动（塔顶不能再上，第1层不能再下）'), 400)
     return c.json(ok({ mobile: fields!.mobile, layer: climberOf(store.climb, user).layer, outcome }), 200)
+  })
+  routes.post('/flyup/next', async (c: Context<AppEnv>) => {
+    const fields = (await c.req.json().catch(() => null)) as { mobile?: unknown; outcome?: unknown } | null
+    const store = c.get('store')
+    const user = typeof fields?.mobile === 'string' ? store.users.byMobile(fields.mobile) : null
+    const outcome = fields?.outcome
+    if (!user || (outcome !== 'pass' && outcome !== 'again' && outcome !== 'fail')) return c.json(fail('用户不存在，或 outcome 不是 pass、again、fail 之一'), 400)
+    forceNextTry(store, user, outcome)
+    return c.json(ok({ mobile: fields!.mobile, outcome }), 200)
   })
   return routes
 }

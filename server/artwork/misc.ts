@@ -258,6 +258,12 @@ const KNOWN: Record<string, Known> = {
   ling: { label: '', width: 48, height: 48, emblem: 'star' },
   kaquan: { label: '', width: 96, height: 96, emblem: 'ticket' },
   vip_crown: { label: '', width: 96, height: 96, emblem: 'crown' },
+  // The ascension detail page: the reward button, the figure and the try animations.
+  fs_jl: { label: '奖励', width: 120, height: 120, emblem: 'gift' },
+  fs_ren: { label: '', width: 400, height: 400, emblem: 'figure' },
+  fs_dian: { label: '雷劫', width: 750, height: 750, emblem: 'star' },
+  fs_true: { label: '渡劫成功', width: 750, height: 400, emblem: 'trophy' },
+  fs_false: { label: '渡劫失败', width: 750, height: 400, emblem: 'shield' },
   mjq_banner: { label: '领券中心 满减券天天领', width: 690, height: 160 },
 }
 

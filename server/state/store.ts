@@ -8,6 +8,7 @@ import { type Box, type Category, CATEGORIES, seedBoxes } from './catalogue'
 import { type Climb, climbKind, seedClimb } from './climb'
 import { drawKind } from './draws'
 import { CouponShares, GiftLinks, seedCouponCodes } from './couponCodes'
+import { type Flyup, ascensionKind, seedFlyup } from './flyup'
 import { freightKind } from './freight'
 import { GiftLog } from './gifts'
 import { Messages } from './messages'
@@ -45,12 +46,14 @@ export interface Store {
   redPackets: Map<number, RedPacket>
   /** Prize pools by box id. */
   pools: Map<number, Pool>
-  /** Every prize of the pools, chests, lucky stars and the climb, by id. */
+  /** Every prize of the pools, chests, lucky stars, the climb and the ascension boxes, by id. */
   prizes: Map<number, PrizeGoods>
   /** Records, leader seats and chest lights by box id. */
   plays: Map<number, BoxPlay>
   /** The tower climb: layers, players' progress, records and season tops. */
   climb: Climb
+  /** Ascension boxes and the players' open ascensions. */
+  flyup: Flyup
   /** Every order, of every kind the book knows. */
   orders: OrderBook
   bags: Bags
@@ -93,6 +96,8 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
   const index = prizeIndex(pools)
   const tower = seedClimb(pools, seeded, Math.max(...index.keys()) + 1, now)
   for (const prize of tower.prizes) index.set(prize.id, prize)
+  const ascension = seedFlyup(pools, Math.max(...index.keys()) + 1)
+  for (const prize of ascension.prizes) index.set(prize.id, prize)
   const giftLinks = new GiftLinks()
   const couponShares = new CouponShares()
   seedCouponCodes(giftLinks, couponShares, seeded[0], now)
@@ -114,7 +119,8 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     prizes: index,
     plays: seedBoxPlay(boxes, pools, seeded, now),
     climb: tower.climb,
-    orders: new OrderBook([drawKind, climbKind, freightKind, shopKind, welfareKind, vipKind, rechargeKind]),
+    flyup: ascension.flyup,
+    orders: new OrderBook([drawKind, climbKind, ascensionKind, freightKind, shopKind, welfareKind, vipKind, rechargeKind]),
     bags: new Bags(),
     gifts: new GiftLog(),
     addresses: new AddressBook(),
