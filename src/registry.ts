@@ -41,6 +41,7 @@ export const TAB_PAGES = ['pages/index', 'pages/shop', 'pages/list_vip', 'pages/
 const EXTRA: Record<string, Partial<RouteEntry>> = {
   'pages/login': { options: { softinputMode: 'adjustResize', softinputNavBar: 'none' } },
   'p_cs/detail_wx': { options: { popGesture: 'none' } },
+  'p_cs/fs_jc': { title: '当前奖池' },
   'p_my/duihuan': { title: '口令红包' },
   'p_my/shenqing': { title: '申请推广员' },
   'p_my/problem': { title: '常见问题' },
