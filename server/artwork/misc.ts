@@ -248,6 +248,7 @@ const KNOWN: Record<string, Known> = {
   floor_f: { label: '未解锁', width: 120, height: 48 },
   pd_cxpd: { label: '重新攀登', width: 120, height: 120 },
   stone: { label: '', width: 64, height: 64, emblem: 'gem' },
+  pd_rank: { label: '攀登排行榜', width: 360, height: 80 },
   prize: { label: '赏品', emblem: 'gift' },
   dhsm: { label: '兑换说明', width: 240, height: 64 },
   // The mine tab's entries.
