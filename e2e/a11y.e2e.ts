@@ -39,7 +39,9 @@ async function openQuietly(page: Page, route: string): Promise<void> {
   await page.waitForLoadState('networkidle')
 }
 
-// A page built after this list was written is read too: the list is the source folders.
+// A page built after this list was written is read too: the list is the source folders, and the
+// time the reading may take grows with it.
+const PAGE_BUDGET_MS = 3_000
 scenario(
   'every built page, signed in, reads without a serious finding',
   async ({ page, checkAccessibility }) => {
@@ -58,7 +60,7 @@ scenario(
       await checkAccessibility()
     }
   },
-  90_000,
+  30_000 + builtPages().length * PAGE_BUDGET_MS,
 )
 
 scenario('a page whose content failed to load, with its retry, reads without a serious finding', async ({ page, checkAccessibility }) => {
