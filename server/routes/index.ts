@@ -11,6 +11,7 @@ import { drawEndpoints } from './draws'
 import { flyupEndpoints } from './flyup'
 import { inviteEndpoints } from './invites'
 import { messageEndpoints } from './messages'
+import { operateEndpoints } from './operate'
 import { orderEndpoints } from './orders'
 import { profileEndpoints } from './profile'
 import { shippingEndpoints } from './shipping'
@@ -25,7 +26,7 @@ import { welfareEndpoints } from './welfare'
 /** Every endpoint of the store, by the name the client posts to. */
 export function endpointTable(): EndpointTable {
   const table: EndpointTable = {}
-  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints, shopOrderEndpoints, drawEndpoints, climbEndpoints, flyupEndpoints, orderEndpoints, couponEndpoints, bagEndpoints, addressEndpoints, shippingEndpoints, welfareEndpoints, vipEndpoints, uploadEndpoints, walletEndpoints, inviteEndpoints, userCentreEndpoints, profileEndpoints, messageEndpoints]) {
+  for (const area of [configEndpoints, boxEndpoints, bannerEndpoints, accountEndpoints, shopEndpoints, shopOrderEndpoints, drawEndpoints, climbEndpoints, flyupEndpoints, orderEndpoints, couponEndpoints, bagEndpoints, addressEndpoints, shippingEndpoints, welfareEndpoints, vipEndpoints, uploadEndpoints, walletEndpoints, inviteEndpoints, userCentreEndpoints, profileEndpoints, messageEndpoints, operateEndpoints]) {
     for (const [name, handler] of Object.entries(area)) {
       if (name in table) throw new Error(`endpoint defined twice: ${name}`)
       table[name] = handler

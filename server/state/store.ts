@@ -17,6 +17,7 @@ import { Pictures } from './pictures'
 import { rechargeKind } from './recharge'
 import { PromoterApplications } from './promoters'
 import { RedeemCodes, seedRedeemCodes } from './redeemCodes'
+import { SignCentre } from './operate'
 import { type Pool, type PrizeGoods, prizeIndex, seedPools } from './pools'
 import { type RedPacket, seedRedPackets } from './redbags'
 import { type Rule, seedRules } from './rules'
@@ -71,6 +72,8 @@ export interface Store {
   couponShares: CouponShares
   /** Gem red packets by code. */
   redeemCodes: RedeemCodes
+  /** Sign-ins, newcomer tasks done and task rewards claimed, by user. */
+  signCentre: SignCentre
   /** Applications to become a promoter. */
   promoters: PromoterApplications
   /** Every user's message centre. */
@@ -130,6 +133,7 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     giftLinks,
     couponShares,
     redeemCodes,
+    signCentre: new SignCentre(),
     promoters: new PromoterApplications(),
     messages: new Messages(),
     random,
