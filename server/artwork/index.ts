@@ -43,6 +43,7 @@ function route(pattern: RegExp, draw: Drawer): [RegExp, Drawer] {
 const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/static\/tabbar\/([ms])([1-5])EXT$/, (m) => tabIcon(Number(m[2]) - 1, m[1] === 's')),
   route(/^\/static\/s([1-8])EXT$/, (m) => featureCard(Number(m[1]))),
+  route(/^\/static\/task\/\d+EXT$/, () => fallbackPicture('/static/prize.png')),
   route(/^\/static\/ss([123])EXT$/, (m) => sortIcon(Number(m[1]) as 1 | 2 | 3)),
   route(/^\/static\/pr_(lz|xyx)EXT$/, (m) => cornerLabel(m[1] as 'lz' | 'xyx')),
   route(/^\/static\/yuan(_sel)?EXT$/, (m) => tickBox(m[1] !== undefined)),

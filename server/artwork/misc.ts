@@ -249,6 +249,7 @@ const KNOWN: Record<string, Known> = {
   pd_cxpd: { label: '重新攀登', width: 120, height: 120 },
   stone: { label: '', width: 64, height: 64, emblem: 'gem' },
   pd_rank: { label: '攀登排行榜', width: 360, height: 80 },
+  jinbi: { label: '', width: 96, height: 96, emblem: 'gold' },
   prize: { label: '赏品', emblem: 'gift' },
   dhsm: { label: '兑换说明', width: 240, height: 64 },
   // The mine tab's entries.
