@@ -44,9 +44,10 @@ async function buy(page: Page, goodsId: number): Promise<void> {
 
 /** "立即支付" on the checkout: the order it placed and the demo cashier it opened. */
 async function placeOrder(page: Page) {
-  const order = await exchange<{ order_sn: string; pay_money: string }>(page, 'shop_pay', () =>
-    checkoutView(page).getByRole('button', { name: '立即支付' }).click(),
-  )
+  // The button waits while a price is being worked out; the order is the next call once it is free.
+  const pay = checkoutView(page).getByRole('button', { name: '立即支付' })
+  await until(() => pay.isEnabled(), (enabled) => enabled, 'the price on screen worked out')
+  const order = await exchange<{ order_sn: string; pay_money: string }>(page, 'shop_pay', () => pay.click())
   assert.equal(order.code, 200, order.msg)
   assert.equal(order.body.submit, 1)
   await cashier(page).waitFor()

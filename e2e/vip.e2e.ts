@@ -48,7 +48,10 @@ scenario('a level reward claimed; a coin-shop item ordered with its freight paid
   await editor.getByRole('button', { name: '保存地址' }).click()
   await checkout.getByText('周小金 13912348888').waitFor()
 
-  const order = await exchange<{ pay_money: number; order_sn: string }>(page, 'user_vip_shop_pay', () => checkout.getByRole('button', { name: '立即兑换' }).click())
+  // The button waits while a price is being worked out; the order is the next call once it is free.
+  const confirm = checkout.getByRole('button', { name: '立即兑换' })
+  await until(() => confirm.isEnabled(), (enabled) => enabled, 'the price on screen worked out')
+  const order = await exchange<{ pay_money: number; order_sn: string }>(page, 'user_vip_shop_pay', () => confirm.click())
   assert.equal(order.code, 200, order.msg)
   assert.ok(Number(order.data.pay_money) > 0, 'freight is due')
   await cashier(page).getByRole('button', { name: '确认支付', exact: true }).click()

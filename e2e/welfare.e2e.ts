@@ -65,7 +65,10 @@ scenario('pieces buy a coupon on the welfare home, and a goods variant found by 
   await editor.getByRole('button', { name: '保存地址' }).click()
   await checkout.getByText('孙小福 13912349999').waitFor()
 
-  const done = await exchange(page, 'piece/exchange', () => checkout.getByRole('button', { name: '立即兑换' }).click())
+  // The button waits while a price is being worked out; the order is the next call once it is free.
+  const confirm = checkout.getByRole('button', { name: '立即兑换' })
+  await until(() => confirm.isEnabled(), (enabled) => enabled, 'the price on screen worked out')
+  const done = await exchange(page, 'piece/exchange', () => confirm.click())
   assert.equal(done.code, 200, done.msg)
   assert.equal(done.body.submit, 1)
   assert.equal(Number(done.body.sku_id), sku.data.id, 'the chosen variant reaches the exchange')
