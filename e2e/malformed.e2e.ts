@@ -111,7 +111,9 @@ async function openMalformed(context: BrowserContext, body: Body) {
 /** The page's frame is on screen: its navigation bar or the tab bar. */
 async function assertFramed(page: Page, route: string, what: string): Promise<void> {
   const frame = pageView(page, route).locator('.nav, nav.tabbar').first()
-  assert.ok(await frame.isVisible(), `${what}: neither a navigation bar nor a tab bar is shown`)
+  // A quiet network is not yet a drawn page on a loaded machine: give the frame a moment.
+  const shown = await frame.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)
+  assert.ok(shown, `${what}: neither a navigation bar nor a tab bar is shown`)
 }
 
 async function survives(context: BrowserContext, route: string, testCase: PageCase, body: Body): Promise<void> {

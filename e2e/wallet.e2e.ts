@@ -57,6 +57,8 @@ scenario('a referral\'s paid draw earns a reward that is withdrawn with an uploa
   const other = await context.browser()!.newContext({ ...PHONE, baseURL: store.url })
   const theirs = await other.newPage()
   await theirs.goto(`/#/pages/shop?pid=${inviter.id}`)
+  // The card's page keeps the inviter once it has loaded; leaving before that would lose it.
+  await until(() => theirs.evaluate(() => localStorage.getItem('pid')), (pid) => pid !== null, 'the inviter kept')
   await theirs.goto('/#/pages/login')
   await signIn(theirs, '13700009103')
   await theirs.goto(drawPath(SHOWCASE.id))
