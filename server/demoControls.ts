@@ -5,6 +5,7 @@ import { GET_TYPE } from './state/bag'
 import { type Outcome, climberOf, forceNextMove } from './state/climb'
 import { forceNextTry } from './state/flyup'
 import { reviewPromoter } from './state/promoters'
+import { drawRoom, settleReview, settleRooms } from './state/rooms'
 import { PICKUP_AFTER } from './state/shipments'
 import { reviewWithdrawal } from './state/withdrawals'
 
@@ -19,7 +20,9 @@ const MOST_ROWS = 10_000
  * or rejecting a withdrawal under review; `tui/review` settles the promoter application of the
  * user with that number; `climb/next` decides how the user's next draw on their current climb layer
  * moves them (`up`, `down` or `stay`), so every branch of the climb can be walked on purpose;
- * `flyup/next` decides the user's next ascension try (`pass`, `again` or `fail`), whatever the box.
+ * `flyup/next` decides the user's next ascension try (`pass`, `again` or `fail`), whatever the box;
+ * `room/review` settles every gift room waiting for its review, and `room/draw` draws approved gift
+ * rooms (all, or the one `welfare_id` names) now instead of at their draw time.
  */
 export function demoControlRoutes() {
   const routes = new Hono<AppEnv>()
@@ -84,6 +87,35 @@ export function demoControlRoutes() {
     if (!user || (outcome !== 'pass' && outcome !== 'again' && outcome !== 'fail')) return c.json(fail('用户不存在，或 outcome 不是 pass、again、fail 之一'), 400)
     forceNextTry(store, user, outcome)
     return c.json(ok({ mobile: fields!.mobile, outcome }), 200)
+  })
+  // The room reviewers, all at once: every pending room is approved or rejected by the rules now.
+  routes.post('/room/review', (c: Context<AppEnv>) => {
+    const store = c.get('store')
+    const now = c.get('clock')()
+    const pending = store.rooms.all().filter((r) => r.review === 'pending')
+    for (const room of pending) settleReview(store, room, now)
+    const ids = (review: string) => pending.filter((r) => r.review === review).map((r) => r.id)
+    return c.json(ok({ approved: ids('approved'), rejected: ids('rejected') }), 200)
+  })
+  // Draws approved rooms now, as if their draw time had come: the one `welfare_id` names, or all.
+  routes.post('/room/draw', async (c: Context<AppEnv>) => {
+    const fields = (await c.req.json().catch(() => null)) as { welfare_id?: unknown } | null
+    const store = c.get('store')
+    const now = c.get('clock')()
+    settleRooms(store, now)
+    const named = fields?.welfare_id
+    const due = store.rooms.all().filter((r) => r.review === 'approved' && !r.drawn)
+    let rooms = due
+    if (named !== undefined && named !== null && named !== '') {
+      const room = store.rooms.byId(Number(named))
+      if (!room || !due.includes(room)) return c.json(fail('房间不存在，或未通过审核，或已开赏'), 400)
+      rooms = [room]
+    }
+    for (const room of rooms) {
+      room.openAt = Math.min(room.openAt, now)
+      drawRoom(store, room, now)
+    }
+    return c.json(ok({ drawn: rooms.map((r) => r.id) }), 200)
   })
   return routes
 }

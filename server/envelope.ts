@@ -26,6 +26,11 @@ export function fail(msg: string, code: number = CODE.refused): Envelope<null> {
   return { code, msg, data: null }
 }
 
+/** The user does not meet a condition: the client shows `msg` in its own popup, not as a toast. */
+export function unmet(msg: string): Envelope<null> {
+  return fail(msg, CODE.condition)
+}
+
 export function notSignedIn(): Envelope<null> {
   return fail('请先登录', CODE.notSignedIn)
 }

@@ -2,9 +2,9 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 
 /**
- * The few media files the image host serves from disk: the reveal videos and the prize sound, made
- * for the demo (see `assets/make-videos.ts`). Browsers seek in videos with range requests, so a
- * single byte range is honoured.
+ * The few media files the image host serves from disk: the reveal videos, the prize sound and the
+ * honour board's music, made for the demo (see `assets/make-videos.ts`). Browsers seek in videos
+ * with range requests, so a single byte range is honoured.
  */
 const ASSETS = new URL('./assets/', import.meta.url)
 
@@ -18,6 +18,7 @@ export const HOSTED_MEDIA: Readonly<Record<string, MediaFile>> = {
   '/static/videos/donghua1.mp4': { file: 'videos/donghua1.mp4', type: 'video/mp4' },
   '/static/videos/chuanqi2.mp4': { file: 'videos/chuanqi2.mp4', type: 'video/mp4' },
   '/static/fss.mp3': { file: 'fss.mp3', type: 'audio/mpeg' },
+  '/static/music/rank_bg.mp3': { file: 'rank_bg.mp3', type: 'audio/mpeg' },
 }
 
 const loaded = new Map<string, Promise<Uint8Array<ArrayBuffer>>>()

@@ -42,6 +42,12 @@ export function minuteTime(seconds: number): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`
 }
 
+/** "2025-06-15T23:06:40+08:00": an instant with its zone, for countdowns that must read the same anywhere. */
+export function zonedTime(seconds: number): string {
+  const p = parts(seconds)
+  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}+08:00`
+}
+
 /** The last second (23:59:59 in China Standard Time) of the calendar day `seconds` falls on. */
 export function endOfDay(seconds: number): number {
   const day = Math.floor((seconds + CST_OFFSET) / 86400)

@@ -110,7 +110,7 @@ describe('image host', () => {
     '/static/shopTitle.png', '/static/bs_xiao.png', '/static/headimg.png',
     '/static/hb_bg.png', '/static/hb_open.png', '/static/hb_top.png', '/static/hb_close.png', '/static/hb_other.png',
     '/static/sx.png', '/static/frame/1.png', '/static/frame/2.png', '/static/frame/3.png',
-    '/static/suipian.png', '/static/spjl.png',
+    '/static/suipian.png', '/static/spjl.png', '/static/hdgz.png', '/static/xyjl.png', '/static/right_mine.png',
   ]
 
   it('draws every fixed picture path of the client as a well-formed SVG', async () => {
@@ -130,6 +130,7 @@ describe('image host', () => {
       '/static/pay/mini_qrcode/BX2025061500000101.png',
     ]
     paths.push(...store.goods.flatMap((g) => goodsBanner(g)), ...store.welfareGoods.flatMap((g) => carouselOf(g, WELFARE_PICTURES)))
+    paths.push(...store.couponShop.packs.map((p) => p.thumb), ...store.honour.players.map((p) => p.avatar))
     paths.push(...store.vipGoods.map((g) => g.thumb), ...VIP_LEVELS.flatMap((l) => [l.normal, l.advanced]).flatMap((r) => (r?.type === REWARD_TYPE.item ? [r.thumb] : [])))
     const goodsTexts = store.goods
       .map((g) => goodsEditor(g, store.shopCategories.find((c) => c.id === g.cat_id), settings.imageBase))
@@ -163,6 +164,11 @@ describe('image host', () => {
     expect(await picture(cap.thumb)).toContain('服饰')
     expect(await picture(coupon.thumb)).toContain('优惠券')
     expect(await picture(`/uploads/piece/detail/${cap.id}_1.png`)).toContain('刺绣棒球帽')
+  })
+
+  it('draws wish goods with their wish category', async () => {
+    const goods = store.wishes.goods.find((g) => g.cat_id === 2)!
+    expect(await picture(goods.thumb)).toContain('数码')
   })
 
   it('draws coin-shop goods as themselves and a level’s coin pack with its amount', async () => {

@@ -2,6 +2,7 @@ import type { Store } from '../state/store'
 import { itemReward } from '../state/vip'
 import { vipGoodsLook } from '../state/vipShop'
 import { welfareLook } from '../state/welfare'
+import { wishLook } from '../state/wishes'
 import { boxCover, bannerPicture } from './covers'
 import { bigPrizeFrame, gradeCard, gradeHeader, gradeIcon, recordRow, resultCard } from './grades'
 import {
@@ -61,7 +62,9 @@ const ROUTES: Array<[RegExp, Drawer]> = [
   route(/^\/(?:static|uploads)\/avatar\/(\d+)EXT$/, (m) => avatar(Number(m[1]))),
   route(/^\/(?:static|uploads)\/prize\/(\d+)EXT$/, (m, s) => prizePicture(s.prizes.get(Number(m[1])) ?? null)),
   route(/^\/static\/draw\/btn_(\d)EXT$/, (m) => drawOptionButton(Number(m[1]))),
-  route(/^\/static\/gzEXT$/, () => sideButton('规则', 'rule')),
+  route(/^\/static\/(?:gz|hdgz)EXT$/, () => sideButton('规则', 'rule')),
+  route(/^\/static\/xyjlEXT$/, () => sideButton('记录', 'records')),
+  route(/^\/static\/right_mineEXT$/, chevron),
   route(/^\/static\/sxEXT$/, () => sideButton('刷新', 'refresh')),
   route(/^\/static\/frame\/(\d+)EXT$/, (m) => avatarFrame(Number(m[1]))),
   route(/^\/static\/pay\/mini_qrcode\/(\w+)EXT$/, (m) => miniPayQrcode(m[1])),
@@ -100,9 +103,17 @@ const ROUTES: Array<[RegExp, Drawer]> = [
     const goods = s.welfareGoods.find((g) => g.id === Number(m[1])) ?? null
     return goodsDetailPicture(goods, goods && welfareLook(s, goods), Number(m[2]))
   }),
+  route(/^\/(?:static|uploads)\/wish\/goods\/(\d+)EXT$/, (m, s) => {
+    const goods = s.wishes.byId(Number(m[1])) ?? null
+    return goodsPicture(goods, goods && wishLook(s, goods))
+  }),
   route(/^\/(?:static|uploads)\/vip\/goods\/(\d+)EXT$/, (m, s) => {
     const goods = s.vipGoods.find((g) => g.id === Number(m[1])) ?? null
     return goodsPicture(goods, goods && vipGoodsLook(goods))
+  }),
+  route(/^\/(?:static|uploads)\/coupon_shop\/(\d+)EXT$/, (m, s) => {
+    const pack = s.couponShop.pack(Number(m[1]))
+    return goodsPicture(pack && { id: pack.id, title: pack.title, kind: 'ticket' }, pack && { kind: pack.offer.full_money === 0 ? 'beauty' : 'food', title: '满减券' })
   }),
   route(/^\/(?:static|uploads)\/vip\/reward\/(\d+)EXT$/, (m) => {
     const reward = itemReward(Number(m[1]))

@@ -63,11 +63,14 @@ export function drawOptionButton(n: number): string {
 }
 
 /** The floating side buttons of the draw page (208×92, flat against the right edge). */
-export function sideButton(label: string, icon: 'rule' | 'refresh'): string {
-  const glyph =
-    icon === 'rule'
-      ? `<rect x="30" y="28" width="28" height="36" rx="4" fill="none" stroke="#fff" stroke-width="4"/><path d="M37 38H51M37 46H51M37 54H46" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`
-      : `<path d="M56 38A14 14 0 1 0 58 52" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/><path d="M50 30L58 38L48 42Z" fill="#fff"/>`
+const SIDE_GLYPHS = {
+  rule: `<rect x="30" y="28" width="28" height="36" rx="4" fill="none" stroke="#fff" stroke-width="4"/><path d="M37 38H51M37 46H51M37 54H46" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`,
+  refresh: `<path d="M56 38A14 14 0 1 0 58 52" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/><path d="M50 30L58 38L48 42Z" fill="#fff"/>`,
+  records: `<circle cx="44" cy="46" r="16" fill="none" stroke="#fff" stroke-width="4"/><path d="M44 37V47L51 51" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`,
+}
+
+export function sideButton(label: string, icon: keyof typeof SIDE_GLYPHS): string {
+  const glyph = SIDE_GLYPHS[icon]
   return svg(
     208,
     92,

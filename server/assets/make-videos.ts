@@ -1,7 +1,7 @@
 /**
- * Makes the demo store's media files: the two reveal videos and the prize sound. Run it by hand
- * after changing the artwork (`npx tsx server/assets/make-videos.ts`); the results are committed,
- * so neither the store nor the tests need Chromium or ffmpeg.
+ * Makes the demo store's media files: the two reveal videos, the prize sound and the honour board's
+ * music. Run it by hand after changing the artwork (`npx tsx server/assets/make-videos.ts`); the
+ * results are committed, so neither the store nor the tests need Chromium or ffmpeg.
  *
  * Each video frame is an SVG drawing of the moment, rendered to PNG by Chromium and piped into
  * ffmpeg, which encodes H.264 (yuv420p, fast start) that every phone browser plays.
@@ -243,6 +243,26 @@ async function makeDing(): Promise<void> {
   console.log(`fss.mp3: ${Math.round(statSync(file).size / 1024)} KB`)
 }
 
+/**
+ * The honour board's background music: a soft music-box tune over a low hum, eight seconds that
+ * loop seamlessly (every note dies away within its beat), mono at a low bit rate to stay small.
+ */
+async function makeRankMusic(): Promise<void> {
+  // Two bars of a C major pentatonic tune (G4 to A5), one note every half second.
+  const tune = [523.25, 659.25, 783.99, 659.25, 880, 783.99, 659.25, 587.33, 523.25, 587.33, 659.25, 783.99, 659.25, 587.33, 523.25, 392]
+  // Commas inside the expression are escaped: a bare one would end the filter's option.
+  const beat = 'mod(t\\,0.5)'
+  const notes = tune
+    .map((f, i) => `eq(mod(floor(t*2)\\,${tune.length})\\,${i})*sin(2*PI*${f}*t)`)
+    .join('+')
+  const voice = `(${notes})*exp(-7*${beat})*min(1\\,${beat}*120)*0.22`
+  const hum = '(sin(2*PI*130.81*t)+sin(2*PI*196*t)*0.6)*0.035'
+  const file = out('rank_bg.mp3')
+  await run('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `aevalsrc=${voice}+${hum}:s=22050:d=8`, '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '32k', file])
+  console.log(`rank_bg.mp3: ${Math.round(statSync(file).size / 1024)} KB`)
+}
+
 await makeVideo('donghua1.mp4', DRAW, false)
 await makeVideo('chuanqi2.mp4', CHEST, true)
 await makeDing()
+await makeRankMusic()

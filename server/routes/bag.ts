@@ -22,8 +22,11 @@ const shownItems = (items: readonly MovedUnits[]) => items.map((i) => ({ thumb: 
 const unitCount = (items: readonly MovedUnits[]) => items.reduce((n, i) => n + i.num, 0)
 
 export const bagEndpoints: EndpointTable = {
-  user_award: userEndpoint(z.object({ page: positive(), cat_id: code(0, 1).optional().default(BAG_TAB.prizes) }), ({ page, cat_id }, user, c) => {
+  // `s_status` 1 lists the dearest prizes first, 2 the cheapest (the wish page's order); the bag
+  // sends none and gets the latest first. Rows of one value keep that order.
+  user_award: userEndpoint(z.object({ page: positive(), cat_id: code(0, 1).optional().default(BAG_TAB.prizes), s_status: code(1, 2).optional() }), ({ page, cat_id, s_status }, user, c) => {
     const items = c.get('store').bags.rows(user.id, cat_id)
+    if (s_status !== undefined) items.sort((a, b) => (s_status === 1 ? b.diamond - a.diamond : a.diamond - b.diamond))
     const rows = items.map((i) => ({
       goods_id: i.goods_id,
       get_type: i.get_type,

@@ -31,7 +31,7 @@ import { STATUS_TEXT, isOfKind, ownOrder } from '../state/orders'
 import { payData } from '../state/payments'
 import { GRADE_BORDER, GRADE_ICON, type PrizeGoods } from '../state/pools'
 import type { User } from '../state/users'
-import { shortTime } from '../time'
+import { shortTime, zonedTime } from '../time'
 
 /** The keep-level answer when the stones fall short: the fall stands and the page moves down. */
 const FALL_STANDS = 1101
@@ -41,11 +41,6 @@ const LOBBY_RANKS = 3
 const SHOWCASE_SIZE = 5
 
 const layerTitle = (layer: number) => (layer === TOP_LAYER ? `第${layer}层 · 塔顶` : `第${layer}层`)
-
-/** An instant as text with its zone, so a countdown reads the same wherever the phone is. */
-function zonedTime(seconds: number): string {
-  return `${new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19)}+08:00`
-}
 
 function filters(layer: ClimbLayer) {
   return [{ id: 0, mark: '全部' }, ...layer.pool.grades.map((g) => ({ id: g.marks_id, mark: g.marks_title }))]

@@ -1,7 +1,7 @@
 import type { PrizeGoods } from './pools'
 
 /** How a prize came into the bag (`get_type`, handed back by the bag's actions). */
-export const GET_TYPE = { draw: 1, chest: 2, climb: 3, ascension: 4 } as const
+export const GET_TYPE = { draw: 1, chest: 2, climb: 3, ascension: 4, wish: 5 } as const
 export type GetType = (typeof GET_TYPE)[keyof typeof GET_TYPE]
 
 /** The bag's two tabs (`cat_id`). */

@@ -155,6 +155,11 @@ export class OrderBook {
     return [...this.orders.values()].filter((o): o is Order<D> => o.userId === userId && isOfKind(o, kind)).reverse()
   }
 
+  /** Every paid order of every user, in placing order. */
+  paid(): Order[] {
+    return [...this.orders.values()].filter((o) => o.status === 'paid')
+  }
+
   /** A user's paid orders of every kind, the latest first. */
   paidOf(userId: number): Order[] {
     return [...this.orders.values()].filter((o) => o.userId === userId && o.status === 'paid').reverse()

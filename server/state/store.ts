@@ -8,6 +8,9 @@ import { type Box, type Category, CATEGORIES, seedBoxes } from './catalogue'
 import { type Climb, climbKind, seedClimb } from './climb'
 import { drawKind } from './draws'
 import { CouponShares, GiftLinks, seedCouponCodes } from './couponCodes'
+import { CouponShop, couponShopKind } from './couponShop'
+import { type HonourBoard, seedHonour } from './honour'
+import { type LuckyStarBox, seedLuckyStars } from './luckyStars'
 import { type Flyup, ascensionKind, seedFlyup } from './flyup'
 import { freightKind } from './freight'
 import { GiftLog } from './gifts'
@@ -17,6 +20,7 @@ import { Pictures } from './pictures'
 import { rechargeKind } from './recharge'
 import { PromoterApplications } from './promoters'
 import { RedeemCodes, seedRedeemCodes } from './redeemCodes'
+import { type Rooms, seedRooms } from './rooms'
 import { SignCentre } from './operate'
 import { type Pool, type PrizeGoods, prizeIndex, seedPools } from './pools'
 import { type RedPacket, seedRedPackets } from './redbags'
@@ -29,6 +33,7 @@ import { UserStore, seedUsers } from './users'
 import { type VipGoods, seedVipGoods, vipKind } from './vipShop'
 import { type WelfareGoods, seedWelfareGoods, welfareKind } from './welfare'
 import { Withdrawals } from './withdrawals'
+import { type Wishes, seedWishes } from './wishes'
 
 /** All state of one demo store: seeded at start, changed by the endpoints, gone at exit. */
 export interface Store {
@@ -70,6 +75,12 @@ export interface Store {
   giftLinks: GiftLinks
   /** Coupons shared from the coupon shop, by claim code. */
   couponShares: CouponShares
+  /** The coupon shop's packs, the coupons bought and held for sharing. */
+  couponShop: CouponShop
+  /** The honour board's seeded players and place prizes. */
+  honour: HonourBoard
+  /** Lucky-star rounds by box id, for the boxes with a lucky-star prize. */
+  luckyStars: Map<number, LuckyStarBox>
   /** Gem red packets by code. */
   redeemCodes: RedeemCodes
   /** Sign-ins, newcomer tasks done and task rewards claimed, by user. */
@@ -78,6 +89,10 @@ export interface Store {
   promoters: PromoterApplications
   /** Every user's message centre. */
   messages: Messages
+  /** Gift rooms of every user, with their prizes, members and draws. */
+  rooms: Rooms
+  /** The wish catalogue, the wishes made and the wish messages left. */
+  wishes: Wishes
   /** Every chance outcome of the store; seeded by `DRAW_SEED` when it is set. */
   random: Random
 }
@@ -123,7 +138,7 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     plays: seedBoxPlay(boxes, pools, seeded, now),
     climb: tower.climb,
     flyup: ascension.flyup,
-    orders: new OrderBook([drawKind, climbKind, ascensionKind, freightKind, shopKind, welfareKind, vipKind, rechargeKind]),
+    orders: new OrderBook([drawKind, climbKind, ascensionKind, freightKind, shopKind, welfareKind, vipKind, rechargeKind, couponShopKind]),
     bags: new Bags(),
     gifts: new GiftLog(),
     addresses: new AddressBook(),
@@ -132,10 +147,16 @@ export function createStore(settings: Pick<Settings, 'imageBase' | 'drawSeed'>, 
     withdrawals: new Withdrawals(),
     giftLinks,
     couponShares,
+    couponShop: new CouponShop(),
+    honour: seedHonour(seeded, pools),
+    luckyStars: seedLuckyStars(pools, seeded, now),
     redeemCodes,
     signCentre: new SignCentre(),
     promoters: new PromoterApplications(),
     messages: new Messages(),
+    rooms: seedRooms(seeded, [...index.values()], now),
+    // Adds the wish goods' prizes to the prize index.
+    wishes: seedWishes(now, index),
     random,
   }
 }
