@@ -15,12 +15,12 @@ const FRAME_MS = 16
 const MOBILE = '13700009999'
 
 /** Rows in the list: the list draws only those on screen, each telling the size of the whole. */
-const rowsLoaded = (page: Page) => page.evaluate(`Number(document.querySelector('.bag-row')?.getAttribute('aria-setsize') ?? 0)`) as Promise<number>
+const rowsLoaded = (page: Page) => page.evaluate(`Number(document.querySelector('.prize-row')?.getAttribute('aria-setsize') ?? 0)`) as Promise<number>
 
 /** Scrolls the bag's page to `where` (0 top, 1 end). */
 const scrollTo = (page: Page, where: number) =>
   page.evaluate(`(() => {
-    let area = document.querySelector('.bag-row').parentElement
+    let area = document.querySelector('.prize-row').parentElement
     while (area && !/auto|scroll/.test(getComputedStyle(area).overflowY)) area = area.parentElement
     area.scrollTop = (area.scrollHeight - area.clientHeight) * ${where}
   })()`)
@@ -75,7 +75,7 @@ async function main(): Promise<number> {
     const filled = await page.request.post('/api/demo/bag/fill', { data: { mobile: MOBILE, rows: ROWS } })
     if (!filled.ok()) throw new Error(`the store did not fill the bag: ${await filled.text()}`)
     await page.goto('/#/pages/bag')
-    await page.locator('.bag-row').first().waitFor()
+    await page.locator('.prize-row').first().waitFor()
     const started = Date.now()
     const rows = await loadEveryRow(page)
     console.log(`\n${rows} bag rows loaded in ${((Date.now() - started) / 1000).toFixed(1)} s of scrolling`)
@@ -86,7 +86,7 @@ async function main(): Promise<number> {
     await scrollTo(page, 0.5)
     await page.waitForTimeout(300)
     const position = (await page.evaluate(`(() => {
-      const rows = [...document.querySelectorAll('.bag-row')]
+      const rows = [...document.querySelectorAll('.prize-row')]
       const row = rows.slice(rows.length >> 1).find((r) => Number(r.querySelector('input').value) > 1)
       return row.getAttribute('aria-posinset')
     })()`)) as string

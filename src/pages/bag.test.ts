@@ -41,7 +41,7 @@ const CONTROLS = ['button', 'switch', 'tab', 'checkbox', 'radio'] as const
 
 function views(app: TestApp) {
   const screen = () => app.screen()
-  const rows = () => [...app.top().querySelectorAll<HTMLElement>('.bag-row')]
+  const rows = () => [...app.top().querySelectorAll<HTMLElement>('.prize-row')]
   const row = (title: string) => rows().find((r) => r.querySelector('.title')?.textContent === title)!
   const ticked = () => rows().filter((r) => r.querySelector('[role=checkbox]')?.getAttribute('aria-checked') === 'true').map((r) => r.querySelector('.title')!.textContent)
   const counts = () => app.top().querySelector('.counts')!.textContent!.replace(/\s+/g, '')
@@ -223,7 +223,7 @@ describe('bag: gifts', () => {
     await wait(1000)
     expect(popup('赠送确认')).toBeNull()
     expect(popup('赠送提示')).toBeNull()
-    expect(app.top().querySelectorAll('.bag-row')).toHaveLength(3)
+    expect(app.top().querySelectorAll('.prize-row')).toHaveLength(3)
   })
 
   it('the notice unticked makes "确认赠送" say so and send nothing', async () => {

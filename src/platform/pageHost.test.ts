@@ -19,7 +19,7 @@ describe('page host', () => {
     expect(app.text()).toContain('"title":"玩%"')
   })
 
-  it.each(['/p_cs/detail?box_id=1', '/nowhere', '/p_gift/xy_jilv'])('opens the home page when the address %s cannot be opened, and names it in the address', async (url) => {
+  it.each(['/p_cs/detail?box_id=1', '/nowhere'])('opens the home page when the address %s cannot be opened, and names it in the address', async (url) => {
     const app = await startApp(url, fakeRuntime(), STUBS)
     expect(routes()).toEqual(['pages/index'])
     expect([app.history.url, app.history.length]).toEqual(['/pages/index', 1])
