@@ -23,8 +23,16 @@ export interface StoredValues {
   couponId: string
   /** Coupon-shop coupon to claim on the mine page. */
   mjq_id: string
-  /** Prizes picked for a new gift room. */
-  huishou_Arr: unknown[]
+  /** Prizes picked for a new gift room: bag rows with the pieces chosen of each (`number`). */
+  huishou_Arr: {
+    goods_id: number | string
+    get_type: number | string
+    thumb: string
+    title: string
+    diamond: number | string
+    num: number | string
+    number: number
+  }[]
   /** Last day the user asked not to see the daily notice again. */
   indexDay: string
   /** Background music on or off. */
