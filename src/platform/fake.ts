@@ -228,6 +228,12 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
         report({ offset: 0, height: 100_000 })
         return () => undefined
       },
+      watchContent(el, changed) {
+        const observer = new MutationObserver(changed)
+        observer.observe(el, { childList: true, subtree: true })
+        changed()
+        return () => observer.disconnect()
+      },
       watchVisible(_el, onChange) {
         const watch = { onChange }
         watches.add(watch)

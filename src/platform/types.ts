@@ -142,6 +142,8 @@ export interface Layout {
    * visible height. Reported at once and after every scroll or resize; returns a stop.
    */
   watchViewport(el: Element, report: (view: ViewportPlace) => void): () => void
+  /** Calls `changed` at once and whenever what `el` holds changes (elements added or removed); returns a stop. */
+  watchContent(el: Element, changed: () => void): () => void
 }
 
 export interface ViewportPlace {

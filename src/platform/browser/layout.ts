@@ -42,6 +42,12 @@ export const browserLayout: Layout = {
     observer.observe(el)
     return () => observer.disconnect()
   },
+  watchContent(el, changed) {
+    const observer = new MutationObserver(changed)
+    observer.observe(el, { childList: true, subtree: true })
+    changed()
+    return () => observer.disconnect()
+  },
 }
 
 /** The nearest ancestor that scrolls vertically; none means the window does. */
