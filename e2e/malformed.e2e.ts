@@ -56,6 +56,8 @@ interface PageCase {
   startup: string[]
   /** A content page: the text it shows once its answer is good. */
   content?: string
+  /** A page that leaves by itself for this route when its answer holds nothing to show. */
+  leavesFor?: string
 }
 
 const PAGES: Record<string, PageCase> = {
@@ -73,6 +75,7 @@ const PAGES: Record<string, PageCase> = {
   'p_seting/gywm': { startup: ['config_global'] },
   'p_seting/smrz': { startup: [] },
   'p_seting/zhuxiao': { startup: ['sys_rule'] },
+  'p_cs/rank_shen': { startup: ['rank'], leavesFor: 'pages/index' },
 }
 
 /** The built pages of these packages: every `.vue` file directly in their folders. */
@@ -109,8 +112,9 @@ async function openMalformed(context: BrowserContext, body: Body) {
 }
 
 /** The page's frame is on screen: its navigation bar or the tab bar. */
-async function assertFramed(page: Page, route: string, what: string): Promise<void> {
-  const frame = pageView(page, route).locator('.nav, nav.tabbar').first()
+async function assertFramed(page: Page, route: string, what: string, leavesFor?: string): Promise<void> {
+  const shownAt = leavesFor ? pageView(page, route).or(pageView(page, leavesFor)) : pageView(page, route)
+  const frame = shownAt.locator('.nav, nav.tabbar').first()
   // A quiet network is not yet a drawn page on a loaded machine: give the frame a moment.
   const shown = await frame.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)
   assert.ok(shown, `${what}: neither a navigation bar nor a tab bar is shown`)
@@ -124,7 +128,7 @@ async function survives(context: BrowserContext, route: string, testCase: PageCa
     await tab.page.waitForLoadState('networkidle').catch(() => {
       throw new Error(`${what}: the page never went quiet (a list that keeps asking for pages?)`)
     })
-    await assertFramed(tab.page, route, what)
+    await assertFramed(tab.page, route, what, testCase.leavesFor)
     const missed = ['config/app', ...testCase.startup].filter((endpoint) => !tab.answered.has(endpoint))
     assert.deepEqual(missed, [], `${what}: start-up requests that were never made`)
     if (testCase.content) {
