@@ -11,6 +11,7 @@ import { UPLOADS_PATH, uploadedPictures } from './routes/uploads'
 import type { Settings } from './settings'
 import { staticClient } from './static'
 import { expireOrders } from './state/orders'
+import { settleRooms } from './state/rooms'
 import { type Store, createStore } from './state/store'
 
 export interface AppOptions {
@@ -34,10 +35,12 @@ export function createApp(settings: Settings, options: AppOptions = {}) {
     await next()
   })
 
-  // Unpaid orders past their time give their gems and coupons back before anything reads them.
+  // Unpaid orders past their time give their gems and coupons back, and gift rooms due for their
+  // review or draw settle, before anything reads them (a winner's bag, a creator's records).
   for (const path of [`${settings.apiPath}*`, `${CASHIER_PATH}/*`]) {
     app.use(path, async (_c, next) => {
       expireOrders(store, now())
+      settleRooms(store, now())
       await next()
     })
   }

@@ -309,10 +309,10 @@ describe('the draw', () => {
     await k.asGuest('welfare_join', { welfare_id: id, pwd: '' })
     expect((await k.bag()).total_num).toBe(held - 2)
     k.advance(2 * HOUR)
-    const detail = (await k.info(id)).envelope.data
-    expect(detail).toMatchObject({ status: 3, logList: [] })
+    // The bag, read first, already has them back: rooms settle before any request is answered.
     expect((await k.bag()).total_num).toBe(held)
     expect(k.store.messages.of(k.user.id)[0].title).toContain('参与人数不足')
+    expect((await k.info(id)).envelope.data).toMatchObject({ status: 3, logList: [] })
   })
 
   it('draws every approved room when none is named', async () => {
