@@ -90,7 +90,7 @@ async function main(): Promise<number> {
       const row = rows.slice(rows.length >> 1).find((r) => Number(r.querySelector('input').value) > 1)
       return row.getAttribute('aria-posinset')
     })()`)) as string
-    const middle = `.bag-row[aria-posinset="${position}"]`
+    const middle = `.prize-row[aria-posinset="${position}"]`
     const all: number[] = []
     const step: number[] = []
     for (let i = 0; i < RUNS; i++) {

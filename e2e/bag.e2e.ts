@@ -18,7 +18,7 @@ interface ShipOrder {
 }
 
 const bagView = (page: Page) => pageView(page, 'pages/bag')
-const bagRows = (view: Locator) => view.locator('.bag-row')
+const bagRows = (view: Locator) => view.locator('.prize-row')
 const shipPopup = (page: Page) => page.getByRole('dialog', { name: '发货确认' })
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name })
 
@@ -176,7 +176,7 @@ scenario('a gift needs real-name verification, then goes to the other user by ID
 
   // The recipient finds it in the bag and among the gifts received.
   const { view: theirBag } = await openBag(theirs)
-  await theirBag.locator('.bag-row .title', { hasText: title }).first().waitFor()
+  await theirBag.locator('.prize-row .title', { hasText: title }).first().waitFor()
   await theirs.goto('/#/p_my/jl_zs')
   const received = pageView(theirs, 'p_my/jl_zs')
   await received.getByRole('tab', { name: '获赠记录' }).click()
