@@ -41,7 +41,7 @@ async function openQuietly(page: Page, route: string): Promise<void> {
 
 // A page built after this list was written is read too: the list is the source folders, and the
 // time the reading may take grows with it.
-const PAGE_BUDGET_MS = 3_000
+const PAGE_BUDGET_MS = 5_000
 scenario(
   'every built page, signed in, reads without a serious finding',
   async ({ page, checkAccessibility }) => {

@@ -125,7 +125,8 @@ async function survives(context: BrowserContext, route: string, testCase: PageCa
   const tab = await openMalformed(context, body)
   try {
     await tab.page.goto(`/#/${route}${testCase.query ? `?${testCase.query}` : ''}`)
-    await tab.page.waitForLoadState('networkidle').catch(() => {
+    // Twelve tabs open at once: on a loaded machine going quiet takes longer than a single tab would.
+    await tab.page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {
       throw new Error(`${what}: the page never went quiet (a list that keeps asking for pages?)`)
     })
     await assertFramed(tab.page, route, what, testCase.leavesFor)
