@@ -24,7 +24,9 @@ interface Me {
   nickName: string
 }
 
-const me = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}') as Me)
+/** The signed-in user's record, which arrives a moment after the sign-in itself. */
+const me = (page: Page) =>
+  until(() => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}') as Partial<Me>), (u): u is Me => Boolean(u.nickName), 'the signed-in user\'s record') as Promise<Me>
 
 /** Signs `mobile` in, pays one single draw of `boxId` and closes its result on the draw page. */
 async function paidDraw(page: Page, mobile: string, boxId: number): Promise<{ view: Locator; paid: number }> {

@@ -270,6 +270,8 @@ function detailOf(node: NodeResult): string {
 /** True once nothing fades or changes colour (a popup on its way in or out); endless loops aside. */
 const STILL = `!document.getAnimations().some((animation) => {
   if (animation.playState !== 'running') return false
+  const target = animation.effect?.target
+  if (target && target.getBoundingClientRect().width < 48 && target.getBoundingClientRect().height < 48) return false
   if (!Number.isFinite(Number(animation.effect?.getComputedTiming().endTime))) return false
   const properties = animation instanceof CSSTransition
     ? [animation.transitionProperty]
@@ -315,10 +317,20 @@ const REPORT_VIEWS = `(() => {
   // it read reads again.
   window.__a11yDoc = Math.random().toString(36).slice(2)
   window.__a11yFades = 0
-  for (const type of ['animationstart', 'animationend']) addEventListener(type, () => window.__a11yFades++, true)
+  // A dot or an icon that fades (a swipe's indicators turning with every banner) is no layer whose
+  // colours a reading could catch half-way; on a slow machine it would fade under every reading.
+  const small = (el) => {
+    const box = el instanceof Element ? el.getBoundingClientRect() : null
+    return Boolean(box) && box.width < 48 && box.height < 48
+  }
+  for (const type of ['animationstart', 'animationend']) {
+    addEventListener(type, (event) => {
+      if (!small(event.target)) window.__a11yFades++
+    }, true)
+  }
   for (const type of ['transitionrun', 'transitionend', 'transitioncancel']) {
     addEventListener(type, (event) => {
-      if (/opacity|color|visibility/.test(event.propertyName)) window.__a11yFades++
+      if (/opacity|color|visibility/.test(event.propertyName) && !small(event.target)) window.__a11yFades++
     }, true)
   }
   let last = ''

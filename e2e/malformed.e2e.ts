@@ -68,7 +68,8 @@ const PAGES: Record<string, PageCase> = {
   'pages/login_mp': { startup: ['config_global'] },
   'pages/danye': { query: 'type=2', startup: ['operate_banners_info'], content: '活动时间' },
   'pages/guize': { query: 'type=1', startup: ['sys_rule'], content: '一、账号注册与使用' },
-  'pages/web-view': { startup: [] },
+  // The service page gives way by itself two seconds after it shows; opened alone, to the home page.
+  'pages/web-view': { startup: [], leavesFor: 'pages/index' },
   'p_cs/detail_wx': { query: 'boxs_id=1', startup: ['boxs_info', 'boxs_draw', 'boxs_mark', 'pay_types'] },
   'p_cs/jilu_wx': { query: 'boxs_id=1', startup: ['boxs_mark', 'boxs_log'] },
   'p_seting/setting': { startup: [] },
