@@ -4,11 +4,13 @@ import App from './App.vue'
 import './styles/global.css'
 import { dialogs, installPlatform, pageHost, reportVueErrors, shell } from './platform'
 import { browserHistory, browserPlatform } from './platform/browser'
+import { parseUrl } from './platform/route'
 import { configureHost } from './services/host'
 import { holdUntilFirstScreen } from './services/firstScreen'
 import { launch } from './services/launch'
 import { prefetchMainPackage, resolvePage } from './registry'
 import { firstGridDrawn } from './pages/catalogue/firstGrid'
+import { sendHomeRequestsEarly } from './pages/catalogue/useCatalogue'
 import { holdDecorations, showDecorations } from './services/decorations'
 
 const ENTRY_ROUTE = 'pages/index'
@@ -22,7 +24,11 @@ installPlatform(browserPlatform())
 // resolves the import to the demo providers only when VITE_DEMO_PLATFORM is on (the setting behind
 // `settings.demoPlatform`), and to none otherwise, so that a production build carries no demo code.
 installPlatform(demoPlatform())
-configureHost(browserHistory(), (title) => shell.setTitle(title), resolvePage)
+const history = browserHistory()
+configureHost(history, (title) => shell.setTitle(title), resolvePage)
+// Opening at the home page, its first answers are asked for before anything is drawn.
+const initial = history.initial()
+if (!initial || parseUrl(initial).route === ENTRY_ROUTE) sendHomeRequestsEarly()
 shell.onVisibilityChange((visible) => pageHost.setAppVisible(visible))
 
 holdDecorations()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeRuntime, startApp, settle } from '@/test/harness'
 import type { FakePlatform } from '@/platform/fake'
 import { storage } from '@/platform'
-import { config, getConfig, getDanye, req, type ReqOptions } from './api'
+import { config, getConfig, getDanye, req, sendEarly, type ReqOptions } from './api'
 import { gotoPage } from './navigation'
 
 // The home page loads its own data; a stub keeps these cases to the requests they send.
@@ -110,6 +110,32 @@ describe('req', () => {
     expect(fake.toast?.title).toBe('请先选择地址')
   })
 
+  it('sends the request before the caller\'s task ends, not after the network check', async () => {
+    fake.answer('box_list', { code: 200, msg: '', data: null })
+    const done = req({ url: 'box_list', Loading: true })
+    expect(fake.sent('box_list')).toHaveLength(1)
+    await done
+  })
+
+  it('hands an early request\'s answer to the page\'s request of the same body, once and for ten seconds', async () => {
+    vi.useFakeTimers()
+    let n = 0
+    fake.answer('box_list', () => ({ code: 200, msg: '', data: ++n }))
+    const got: unknown[] = []
+    const ask = (data: Record<string, unknown>) => req({ url: 'box_list', data, Loading: true, success: (res) => got.push(res.data) })
+
+    sendEarly('box_list', { page: 1, sort_type: 1 })
+    await ask({ page: 1, sort_type: 1 })
+    await ask({ page: 1, sort_type: 1 })
+    expect([got, fake.sent('box_list').length]).toEqual([[1, 2], 2])
+
+    sendEarly('box_list', { page: 1, sort_type: 1 })
+    await ask({ page: 2, sort_type: 1 })
+    vi.advanceTimersByTime(10_000)
+    await ask({ page: 1, sort_type: 1 })
+    expect([got.slice(2), fake.sent('box_list').length]).toEqual([[4, 5], 5])
+  })
+
   describe('without network', () => {
     beforeEach(() => {
       fake.control.network = 'none'
@@ -128,7 +154,7 @@ describe('req', () => {
       const second = calls()
       await req({ url: 'x', ...second.options })
       expect(second.seen).toEqual([])
-      expect(fake.modals).toHaveLength(1)
+      expect([fake.modals.length, fake.sent('x').length]).toEqual([1, 1])
 
       fake.modals[0].confirm()
       await app.settle()

@@ -82,17 +82,55 @@ function applyPolicy<T>(body: unknown, options: ReqOptions<T>): void {
  * Sends one signed request and applies the response policy before `success` sees the answer. Only a
  * failed transport runs `fail`: an error of a callback is reported, and `complete` still runs.
  */
+type Sent = Promise<Awaited<ReturnType<typeof http.post>> | undefined>
+
+/** Requests sent ahead of the page that will make them, by endpoint and body. */
+const early = new Map<string, Sent>()
+/** An early answer nobody asked for by then is dropped: a later request wants a fresh one. */
+const EARLY_KEPT_MS = 10_000
+const requestKey = (url: string, data: Record<string, unknown>) => `${url} ${JSON.stringify(data)}`
+
+function send(url: string, data: Record<string, unknown>): Sent {
+  return http.post(`${settings.siteBaseUrl}${url}`, data, requestHeaders(), REQUEST_TIMEOUT).catch(() => undefined)
+}
+
+/**
+ * Sends a request now that a page about to open will make (the first page's first answers, before
+ * the app has drawn anything): the page's own `req` with the same endpoint and body, within ten
+ * seconds, takes this answer instead of sending again.
+ */
+export function sendEarly(url: string, data: Record<string, unknown> = {}): void {
+  const key = requestKey(url, data)
+  const sent = send(url, data)
+  early.set(key, sent)
+  setTimeout(() => {
+    if (early.get(key) === sent) early.delete(key)
+  }, EARLY_KEPT_MS)
+}
+
+function takeEarly(url: string, data: Record<string, unknown>): Sent | undefined {
+  const key = requestKey(url, data)
+  const sent = early.get(key)
+  early.delete(key)
+  return sent
+}
+
 export async function req<T = unknown>(options: ReqOptions<T>): Promise<void> {
   const silent = options.Loading === true
-  if ((await http.networkType()) === 'none') {
+  // While the network-down modal is up, nothing goes out as long as the network stays down.
+  if (stored.get('_need_login') && (await http.networkType()) === 'none') return
+  // Otherwise the request goes out at once, beside the network check: awaiting the check first would
+  // hold it until the caller's task ends (a page's whole first render, for the requests of its
+  // setup). Without a network it fails by itself.
+  const network = http.networkType()
+  const data = options.data ?? {}
+  const sent = takeEarly(options.url, data) ?? send(options.url, data)
+  if ((await network) === 'none') {
     if (stored.get('_need_login')) return
     showNetworkDown()
   }
-  const headers = requestHeaders()
   if (!silent) dialogs.showLoading('加载中...')
-  const response = await http
-    .post(`${settings.siteBaseUrl}${options.url}`, options.data ?? {}, headers, REQUEST_TIMEOUT)
-    .catch(() => undefined)
+  const response = await sent
   if (response) {
     if (!silent) dialogs.hideLoading()
     applyPolicy(response.data, options)

@@ -1,12 +1,24 @@
 import { ref, shallowRef } from 'vue'
 import { system } from '@/platform'
 import { asNumber, asRecord, asRecords, asText } from '@/services/answer'
-import { req } from '@/services/api'
+import { req, sendEarly } from '@/services/api'
 import { usePagedList } from '@/services/pagedList'
 import { priceSort, type Banner, type BoxPage, type BoxRow, type Category, type IndexData, type SortType } from './boxes'
 
 /** `is_vip` of `box_list`: 1 asks for the VIP zone's boxes, 2 for the home page's. */
 export type VipFilter = 1 | 2
+
+const INDEX_BODY = { cat_id: 2 }
+const boxListBody = (page: number, sort_type: SortType, classify_id: number, is_vip: VipFilter) => ({ page, sort_type, classify_id, is_vip })
+
+/**
+ * The home page's first two requests, sent as the app starts when the home page is the one that
+ * will open: its answers are on their way while the app draws its frame and the page.
+ */
+export function sendHomeRequestsEarly(): void {
+  sendEarly('indexs', INDEX_BODY)
+  sendEarly('box_list', boxListBody(1, 1, 0, 2))
+}
 
 /**
  * What the home page and the VIP zone share: banners and categories from `indexs`, and the sorted,
@@ -27,7 +39,7 @@ export function useCatalogue(vip: VipFilter) {
   const list = usePagedList<BoxRow>((page, reply) => {
     void req<BoxPage | null>({
       url: 'box_list',
-      data: { page, sort_type: active.value, classify_id: navIndex.value, is_vip: is_vip.value },
+      data: boxListBody(page, active.value, navIndex.value, is_vip.value),
       Loading: true,
       success: (res) => {
         const data = res.code === 200 ? asRecord<BoxPage>(res.data) : undefined
@@ -40,7 +52,7 @@ export function useCatalogue(vip: VipFilter) {
   function loadIndex(): void {
     void req<IndexData | null>({
       url: 'indexs',
-      data: { cat_id: 2 },
+      data: INDEX_BODY,
       Loading: true,
       success: (res) => {
         const data = res.code === 200 ? asRecord<IndexData>(res.data) : undefined
