@@ -218,7 +218,7 @@ scenario('the lucky star of a drawn box: the player\'s star, the participants, e
 
 // The coupon shop ------------------------------------------------------------------------------
 
-const PACK = { title: '满50减5满减券', price: 1.9 }
+const PACK = { title: '满50减5满减券', price: '1.90' }
 const shopView = (page: Page) => pageView(page, 'p_mjq/index')
 const shopTab = (page: Page, name: string) => shopView(page).getByRole('tab', { name })
 const shopRow = (page: Page) => shopView(page).getByRole('article').filter({ hasText: PACK.title })

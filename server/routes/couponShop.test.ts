@@ -42,7 +42,7 @@ describe('operate_coupon_shop', () => {
     const { envelope } = await k.as<ShopPage<Pack>>('operate_coupon_shop', { page: 1, status: 1 })
     expect(envelope.data).toMatchObject({ total_page: 2, config: { wx_mini_id: expect.any(String), wx_mini_type: 0 } })
     expect(envelope.data.data).toHaveLength(10)
-    expect(envelope.data.data[0]).toEqual({ id: SINGLE, thumb: '/uploads/coupon_shop/1.png', title: '满50减5满减券', price: 1.9, limit_buy: 5, is_xg: 0 })
+    expect(envelope.data.data[0]).toEqual({ id: SINGLE, thumb: '/uploads/coupon_shop/1.png', title: '满50减5满减券', price: '1.90', limit_buy: 5, is_xg: 0 })
     expect(envelope.data.data.filter((p) => p.is_xg === 1).map((p) => p.id)).toEqual([SOLD_OUT])
     expect((await k.post('operate_coupon_shop', { page: 1, status: 1 })).envelope.code).toBe(1002)
   })
@@ -54,7 +54,7 @@ describe('operate_coupon_shop_pay', () => {
     k.user.diamond = 500
     const { envelope } = await k.pay<Preview>({ good_id: FIVE, num: 2 })
     expect(envelope.data).toEqual({
-      goods: { thumb: '/uploads/coupon_shop/3.png', title: '满50减5满减券 · 5张装', price: 8.8, limit_buy: 3 },
+      goods: { thumb: '/uploads/coupon_shop/3.png', title: '满50减5满减券 · 5张装', price: '8.80', limit_buy: 3 },
       discount: { diamond_last: 5, diamond: 5 },
     })
     expect(k.user.diamond).toBe(500)

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { amount } from '../amount'
+import { amount, amountText } from '../amount'
 import { code, int, positive, typed } from '../body'
 import { type EndpointTable, requestOrigin, userEndpoint } from '../endpoint'
 import { fail, ok } from '../envelope'
@@ -29,7 +29,7 @@ function shareRow(store: Store, share: CouponShare) {
 export const couponShopEndpoints: EndpointTable = {
   // `status` 1: the packs on sale (the only list there is).
   operate_coupon_shop: userEndpoint(z.object({ page: pageOf(), status: code(1).optional().default(1) }), ({ page }, _user, c) => {
-    const rows = c.get('store').couponShop.packs.map((p) => ({ id: p.id, thumb: p.thumb, title: p.title, price: amount(p.price), limit_buy: p.limit_buy, is_xg: p.soldOut ? 1 : 0 }))
+    const rows = c.get('store').couponShop.packs.map((p) => ({ id: p.id, thumb: p.thumb, title: p.title, price: amountText(p.price), limit_buy: p.limit_buy, is_xg: p.soldOut ? 1 : 0 }))
     return ok({ ...paginate(rows, page), config: SHARE_CONFIG })
   }),
 
@@ -68,7 +68,7 @@ export const couponShopEndpoints: EndpointTable = {
         if (!quoted.ok) return fail(quoted.msg)
         const { pack, left, gems } = quoted.quote
         return ok({
-          goods: { thumb: pack.thumb, title: pack.title, price: amount(pack.price), limit_buy: left },
+          goods: { thumb: pack.thumb, title: pack.title, price: amountText(pack.price), limit_buy: left },
           discount: { diamond_last: amount(user.diamond), diamond: amount(gems) },
         })
       }
