@@ -81,7 +81,7 @@ const PAGES: Record<string, PageCase> = {
 
 /** The built pages of these packages: every `.vue` file directly in their folders. */
 function builtPages(): string[] {
-  return ['pages', 'p_cs', 'p_seting'].flatMap((pkg) =>
+  return ['pages', 'p_cs', 'p_seting', 'p_gift', 'p_mjq'].flatMap((pkg) =>
     readdirSync(join(PROJECT_ROOT, 'src', pkg))
       .filter((file) => file.endsWith('.vue'))
       .map((file) => `${pkg}/${file.slice(0, -'.vue'.length)}`),
