@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rewriteUnits } from './src/styles/units.ts'
 import { iconFontFile } from './build/iconFont.ts'
+import { eagerEntryCompile } from './build/compileHints.ts'
 
 const SUB_PACKAGES = ['p_cs', 'p_shop', 'p_fuli', 'p_my', 'p_seting', 'p_gift', 'p_vip', 'p_mjq']
 
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     iconFontFile(fileURLToPath(new URL('.', import.meta.url))),
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    eagerEntryCompile(),
   ],
   css: {
     postcss: {

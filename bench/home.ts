@@ -1,8 +1,8 @@
 import { rm } from 'node:fs/promises'
 import { type Browser, chromium } from 'playwright-core'
-import { CHROME_ARGS, findChrome, startStore, type RunningStore } from '../e2e/store'
+import { findChrome, startStore, type RunningStore } from '../e2e/store'
 import { buildFloor } from './floor/build'
-import { CPU_SLOWDOWN, measure, shiftsAtRest, type Kind, type Loaded, type PageRun } from './probe'
+import { BENCH_CHROME_ARGS, CPU_SLOWDOWN, measure, shiftsAtRest, type Kind, type Loaded, type PageRun } from './probe'
 import { median, table } from './report'
 
 /**
@@ -54,7 +54,7 @@ async function main(): Promise<number> {
     stores.push(client)
     const floor = await startStore({ DIST_DIR: floorDir })
     stores.push(floor)
-    browser = await chromium.launch({ executablePath: findChrome(), args: CHROME_ARGS })
+    browser = await chromium.launch({ executablePath: findChrome(), args: BENCH_CHROME_ARGS })
 
     const clientRuns: PageRun[] = []
     const floorRuns: PageRun[] = []

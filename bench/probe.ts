@@ -1,7 +1,7 @@
 import { basename } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page, Response } from 'playwright-core'
-import { PHONE } from '../e2e/store'
+import { CHROME_ARGS, PHONE } from '../e2e/store'
 
 /**
  * One cold load of a page under a 4× CPU slowdown, watched from the first byte of the document: when
@@ -11,6 +11,16 @@ import { PHONE } from '../e2e/store'
  */
 
 export const CPU_SLOWDOWN = 4
+
+/**
+ * The browser of the measured runs. The automation asks the engine for a stack trace of every
+ * request a page sends, and the engine works out where a script's code sits in its source only
+ * when first asked: a request sent from a script's top level (a bundle's body, or a page's setup
+ * during the first mount) then has the whole script parsed again on the main thread, a cost that
+ * grows with the script and that no user pays. Told to note those positions as it compiles, the
+ * engine charges it to neither page.
+ */
+export const BENCH_CHROME_ARGS = [...CHROME_ARGS, '--js-flags=--no-enable-lazy-source-positions']
 
 export type Kind = 'js' | 'css' | 'font'
 

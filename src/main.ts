@@ -18,6 +18,8 @@ const ENTRY_ROUTE = 'pages/index'
 const WARM_UP_DEADLINE_MS = 5000
 /** Decorative pictures wait no longer than this for it, whatever page opens first. */
 const DECORATIONS_DEADLINE_MS = 1500
+/** Opening at the home page, the app is drawn without its first answers if they take longer. */
+const FIRST_ANSWERS_WAIT_MS = 400
 
 installPlatform(browserPlatform())
 // Demo builds stand in for the native services, in place before the first page opens. The build
@@ -26,18 +28,23 @@ installPlatform(browserPlatform())
 installPlatform(demoPlatform())
 const history = browserHistory()
 configureHost(history, (title) => shell.setTitle(title), resolvePage)
-// Opening at the home page, its first answers are asked for before anything is drawn.
 const initial = history.initial()
-if (!initial || parseUrl(initial).route === ENTRY_ROUTE) sendHomeRequestsEarly()
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
+// Opening at the home page, its first answers are asked for before anything is drawn, and the app
+// is drawn once they are in (or after a short wait): the shell, the page and its grid then go on
+// screen in one task and one layout, not an empty page first and more layouts as each answer comes.
+// Elsewhere the app waits for one task only. Either way the browser paints the document's own
+// start-up frame meanwhile.
+const readyToDraw =
+  !initial || parseUrl(initial).route === ENTRY_ROUTE ? Promise.race([sendHomeRequestsEarly(), wait(FIRST_ANSWERS_WAIT_MS)]) : wait(0)
 shell.onVisibilityChange((visible) => pageHost.setAppVisible(visible))
 
 holdDecorations()
 setTimeout(showDecorations, DECORATIONS_DEADLINE_MS)
 const app = createApp(App)
 reportVueErrors(app)
-// The document's own start-up frame shows until the shell and the first page are in place, in one
-// go. They wait for one task first, which lets the browser paint that frame before all this work.
-const firstScreen = new Promise((done) => setTimeout(done))
+// The document's own start-up frame shows until the shell and the first page are in place, in one go.
+const firstScreen = readyToDraw
   .then(() => {
     app.mount('#app')
     return pageHost.start(`/${ENTRY_ROUTE}`)
@@ -51,7 +58,7 @@ const firstScreen = new Promise((done) => setTimeout(done))
     }
     // After the grid, an idle moment: the banner's picture, the largest paint, goes before them.
     void firstGridDrawn.then(() => shell.whenIdle(showDecorations))
-    return Promise.race([firstGridDrawn, new Promise((done) => setTimeout(done, WARM_UP_DEADLINE_MS))])
+    return Promise.race([firstGridDrawn, wait(WARM_UP_DEADLINE_MS)])
   })
 holdUntilFirstScreen(firstScreen)
 launch()

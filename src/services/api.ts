@@ -97,15 +97,17 @@ function send(url: string, data: Record<string, unknown>): Sent {
 /**
  * Sends a request now that a page about to open will make (the first page's first answers, before
  * the app has drawn anything): the page's own `req` with the same endpoint and body, within ten
- * seconds, takes this answer instead of sending again.
+ * seconds, takes this answer instead of sending again. Settles once the answer is in, or the
+ * request has failed.
  */
-export function sendEarly(url: string, data: Record<string, unknown> = {}): void {
+export function sendEarly(url: string, data: Record<string, unknown> = {}): Promise<void> {
   const key = requestKey(url, data)
   const sent = send(url, data)
   early.set(key, sent)
   setTimeout(() => {
     if (early.get(key) === sent) early.delete(key)
   }, EARLY_KEPT_MS)
+  return sent.then(() => undefined)
 }
 
 function takeEarly(url: string, data: Record<string, unknown>): Sent | undefined {

@@ -13,11 +13,10 @@ const boxListBody = (page: number, sort_type: SortType, classify_id: number, is_
 
 /**
  * The home page's first two requests, sent as the app starts when the home page is the one that
- * will open: its answers are on their way while the app draws its frame and the page.
+ * will open. Settles once both answers are in, or have failed.
  */
-export function sendHomeRequestsEarly(): void {
-  sendEarly('indexs', INDEX_BODY)
-  sendEarly('box_list', boxListBody(1, 1, 0, 2))
+export function sendHomeRequestsEarly(): Promise<void> {
+  return Promise.all([sendEarly('indexs', INDEX_BODY), sendEarly('box_list', boxListBody(1, 1, 0, 2))]).then(() => undefined)
 }
 
 /**
