@@ -1,19 +1,18 @@
+// First: opening at the home page, its first requests go out as this module starts.
+import { ENTRY_ROUTE, firstAnswers } from './earlyRequests'
 import { createApp } from 'vue'
 import { demoPlatform } from '#demo-platform'
 import App from './App.vue'
 import './styles/global.css'
 import { dialogs, installPlatform, pageHost, reportVueErrors, shell } from './platform'
 import { browserHistory, browserPlatform } from './platform/browser'
-import { parseUrl } from './platform/route'
 import { configureHost } from './services/host'
 import { holdUntilFirstScreen } from './services/firstScreen'
 import { launch } from './services/launch'
 import { prefetchMainPackage, resolvePage } from './registry'
 import { firstGridDrawn } from './pages/catalogue/firstGrid'
-import { sendHomeRequestsEarly } from './pages/catalogue/useCatalogue'
 import { holdDecorations, showDecorations } from './services/decorations'
 
-const ENTRY_ROUTE = 'pages/index'
 /** Warm-up work waits no longer than this for the first grid (an answer that never comes, say). */
 const WARM_UP_DEADLINE_MS = 5000
 /** Decorative pictures wait no longer than this for it, whatever page opens first. */
@@ -28,15 +27,12 @@ installPlatform(browserPlatform())
 installPlatform(demoPlatform())
 const history = browserHistory()
 configureHost(history, (title) => shell.setTitle(title), resolvePage)
-const initial = history.initial()
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
-// Opening at the home page, its first answers are asked for before anything is drawn, and the app
-// is drawn once they are in (or after a short wait): the shell, the page and its grid then go on
-// screen in one task and one layout, not an empty page first and more layouts as each answer comes.
-// Elsewhere the app waits for one task only. Either way the browser paints the document's own
-// start-up frame meanwhile.
-const readyToDraw =
-  !initial || parseUrl(initial).route === ENTRY_ROUTE ? Promise.race([sendHomeRequestsEarly(), wait(FIRST_ANSWERS_WAIT_MS)]) : wait(0)
+// Opening at the home page, the app is drawn once its first answers are in (or after a short wait):
+// the shell, the page and its grid then go on screen in one task and one layout, not an empty page
+// first and more layouts as each answer comes. Elsewhere the app waits for one task only. Either
+// way the browser paints the document's own start-up frame meanwhile.
+const readyToDraw = firstAnswers ? Promise.race([firstAnswers, wait(FIRST_ANSWERS_WAIT_MS)]) : wait(0)
 shell.onVisibilityChange((visible) => pageHost.setAppVisible(visible))
 
 holdDecorations()

@@ -59,24 +59,32 @@ export const ROUTES: RouteEntry[] = PACKAGES.flatMap(([pkg, names]) =>
 
 const ENTRY_ROUTE = 'pages/index'
 
-/** The page files that exist; one file per route, loaded when the page is first opened. */
-const files = import.meta.glob<{ default: Component }>(['./pages/*.vue', './p_*/*.vue', '!./pages/index.vue'])
+/**
+ * The loaders of the other pages' files: a table of a hundred dynamic imports, each with the files
+ * it needs, which the first screen has no use for. It comes in a chunk of its own when the first
+ * other page opens (or the main package is fetched ahead).
+ */
+const pageFiles = () => import('./pageFiles')
 
-function loaderOf(route: string): (() => Promise<{ default: Component }>) | undefined {
-  if (route === ENTRY_ROUTE) return async () => ({ default: EntryPage })
-  return files[`./${route}.vue`]
+async function loadPage(route: string): Promise<Component> {
+  if (route === ENTRY_ROUTE) return EntryPage
+  const load = (await pageFiles()).PAGE_FILES[`./${route}.vue`]
+  // Refused by the host as a page not built yet.
+  if (!load) throw new Error(`no page file for ${route}`)
+  return (await load()).default
 }
 
-/** The registered page of a route, 'unbuilt' when its file does not exist yet, undefined when unknown. */
+/**
+ * The registered page of a route, undefined when unknown. A registered page whose file does not
+ * exist fails as it loads, which the host refuses as not built yet.
+ */
 export function resolvePage(route: string): PageDefinition | 'unbuilt' | undefined {
   const entry = ROUTES.find((r) => r.route === route)
   if (!entry) return undefined
-  const load = loaderOf(route)
-  if (!load) return 'unbuilt'
-  return { route, tab: entry.tab !== undefined, title: entry.title, load: async () => (await load()).default }
+  return { route, tab: entry.tab !== undefined, title: entry.title, load: () => loadPage(route) }
 }
 
 /** Fetches the main package's pages once the first screen is up, so a tab switch never waits. */
 export function prefetchMainPackage(): void {
-  for (const entry of ROUTES) if (entry.pkg === 'pages') void loaderOf(entry.route)?.()
+  for (const entry of ROUTES) if (entry.pkg === 'pages') void loadPage(entry.route).catch(() => undefined)
 }

@@ -62,6 +62,9 @@ export async function startApp(url = '', fake: FakePlatform = fakeRuntime(), opt
   document.body.innerHTML = ''
   const history = memoryHistory(url)
   let title = ''
+  // The page files' table comes in a module of its own: loaded here once, so that opening a page
+  // takes as many steps as it did with the table at hand.
+  await import('@/pageFiles')
   await pageHost.reset()
   const stubs = new Set(options.stubs ?? [])
   configureHost(

@@ -19,7 +19,7 @@ const entryOf = (state: unknown): Entry | null => {
  * The address's page as it stands: its query values are decoded once, by the host, whether the app
  * wrote them or the browser encoded what a user typed.
  */
-function hashUrl(): string {
+export function hashUrl(): string {
   return window.location.hash.replace(/^#/, '')
 }
 
