@@ -5,6 +5,7 @@ import type { FakeHandler } from '@/platform/fake'
 import { dayText } from '@/services/date'
 import { fakeRuntime, fingerTap, findText, pictures, settle, startApp, swipe, tapMask, type TestApp } from '@/test/harness'
 import { holdUntilFirstScreen } from '@/services/firstScreen'
+import { sendHomeRequestsEarly } from './catalogue/useCatalogue'
 import type { SystemInfo } from '@/platform/types'
 
 type Row = Record<string, unknown>
@@ -47,6 +48,8 @@ interface Options {
   storedDay?: string
   info?: Partial<SystemInfo>
   appConfig?: unknown
+  /** The page's first two requests go out as the app starts, and are answered before it opens. */
+  early?: boolean
 }
 
 async function openHome(options: Options = {}) {
@@ -56,6 +59,7 @@ async function openHome(options: Options = {}) {
   fake.answer('sys_rule', options.rule ?? RULE)
   fake.answer('config/app', options.appConfig ?? { code: 200, msg: '', data: { app_version_android: 302, app_version_ios: 302 } })
   if (options.storedDay !== undefined) fake.platform.storage.set('indexDay', options.storedDay)
+  if (options.early) await sendHomeRequestsEarly()
   const app = await startApp('/pages/index', fake, { stubs: ['p_cs/detail_wx', 'p_cs/rank_shen', 'p_fuli/shop'] })
   return { fake, app, ...views(app) }
 }
@@ -67,7 +71,7 @@ function views(app: TestApp) {
   /** The box card that a title sits on. */
   const card = (title: string) => screen.getByText(title).closest('button')!
   const notice = () => screen.queryByRole('dialog', { name: '公告' })
-  /** Emits an event of a Vant component as its gesture would (pulling down). */
+  /** Emits an event of a component as its gesture would (pulling down). */
   const emitOn = async (name: string, event: string) => {
     app.wrapper.findComponent({ name }).vm.$emit(event)
     await app.settle()
@@ -113,6 +117,14 @@ describe('home page: loading', () => {
     expect(app.text()).toContain('没有更多了')
   })
 
+  it('takes the answers asked for as the app started, page 1 still with the category known as it was created', async () => {
+    const { fake, titles, screen } = await openHome({ early: true })
+    expect(fake.sent('indexs')).toHaveLength(1)
+    expect(fake.sent('box_list').map((r) => r.body)).toEqual([{ page: 1, sort_type: 1, classify_id: 0, is_vip: 2 }])
+    expect(titles()).toEqual(['盒子1', '盒子2'])
+    expect(screen.getByRole('alert').textContent).toContain('恭喜 138****5621 抽中 S赏')
+  })
+
   it('held until the first grid is drawn, the version check and the day\'s notice ask only then', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     let drawn!: () => void
@@ -133,7 +145,7 @@ describe('home page: loading', () => {
   it('a pull-down reloads page 1 with the category known by then, replacing the rows', async () => {
     const { fake, emitOn, titles } = await openHome()
     fake.answer('box_list', boxPage([box(9)]))
-    await emitOn('van-pull-refresh', 'refresh')
+    await emitOn('PullRefresh', 'refresh')
     expect(fake.sent('box_list').at(-1)!.body).toEqual({ page: 1, sort_type: 1, classify_id: 6, is_vip: 2 })
     expect(titles()).toEqual(['盒子9'])
   })
@@ -155,7 +167,7 @@ describe('home page: loading', () => {
     expect(titles()).toEqual(['盒子1', '盒子2'])
     expect(pictures(app.top()).filter((src) => src.includes('/banner/'))).toEqual([])
     expect(screen.queryByRole('alert')).toBeNull()
-    await emitOn('van-pull-refresh', 'refresh')
+    await emitOn('PullRefresh', 'refresh')
     expect(fake.sent('box_list').at(-1)!.body.classify_id).toBe(0)
   })
 

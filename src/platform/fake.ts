@@ -129,6 +129,8 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
      * page whose content fills the screen; true, as on a screen taller than all there is.
      */
     inView: false,
+    /** Whether lists show the top of what scrolls them, where a pull-down can start. */
+    atScrollTop: true,
   }
 
   const platform: Platform = {
@@ -234,6 +236,7 @@ export function fakePlatform(info: Partial<SystemInfo> = {}) {
         changed()
         return () => observer.disconnect()
       },
+      atScrollTop: () => control.atScrollTop,
       watchVisible(_el, onChange) {
         const watch = { onChange }
         watches.add(watch)

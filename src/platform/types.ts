@@ -144,6 +144,11 @@ export interface Layout {
   watchViewport(el: Element, report: (view: ViewportPlace) => void): () => void
   /** Calls `changed` at once and whenever what `el` holds changes (elements added or removed); returns a stop. */
   watchContent(el: Element, changed: () => void): () => void
+  /**
+   * Whether the area that scrolls `el` shows its top. Finding that area reads styles, which can
+   * restyle the whole page: meant for the start of a gesture, not for a page being drawn.
+   */
+  atScrollTop(el: Element): boolean
 }
 
 export interface ViewportPlace {

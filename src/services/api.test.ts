@@ -136,6 +136,14 @@ describe('req', () => {
     expect([got.slice(2), fake.sent('box_list').length]).toEqual([[4, 5], 5])
   })
 
+  it('hands an early answer already in over within the caller\'s task, success and complete alike', async () => {
+    fake.answer('indexs', { code: 200, msg: '', data: 'banners' })
+    await sendEarly('indexs', { cat_id: 2 })
+    const seen: unknown[] = []
+    void req({ url: 'indexs', data: { cat_id: 2 }, success: (res) => seen.push(res.data), complete: () => seen.push('complete') })
+    expect([seen, fake.sent('indexs').length, fake.loading.shown]).toEqual([['banners', 'complete'], 1, 0])
+  })
+
   describe('without network', () => {
     beforeEach(() => {
       fake.control.network = 'none'

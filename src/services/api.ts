@@ -84,8 +84,14 @@ function applyPolicy<T>(body: unknown, options: ReqOptions<T>): void {
  */
 type Sent = Promise<Awaited<ReturnType<typeof http.post>> | undefined>
 
+/** A request sent ahead of the page that will make it, and its answer once that is in. */
+interface Early {
+  sent: Sent
+  answer?: Awaited<Sent>
+}
+
 /** Requests sent ahead of the page that will make them, by endpoint and body. */
-const early = new Map<string, Sent>()
+const early = new Map<string, Early>()
 /** An early answer nobody asked for by then is dropped: a later request wants a fresh one. */
 const EARLY_KEPT_MS = 10_000
 const requestKey = (url: string, data: Record<string, unknown>) => `${url} ${JSON.stringify(data)}`
@@ -102,19 +108,21 @@ function send(url: string, data: Record<string, unknown>): Sent {
  */
 export function sendEarly(url: string, data: Record<string, unknown> = {}): Promise<void> {
   const key = requestKey(url, data)
-  const sent = send(url, data)
-  early.set(key, sent)
+  const entry: Early = { sent: send(url, data) }
+  early.set(key, entry)
   setTimeout(() => {
-    if (early.get(key) === sent) early.delete(key)
+    if (early.get(key) === entry) early.delete(key)
   }, EARLY_KEPT_MS)
-  return sent.then(() => undefined)
+  return entry.sent.then((answer) => {
+    entry.answer = answer
+  })
 }
 
-function takeEarly(url: string, data: Record<string, unknown>): Sent | undefined {
+function takeEarly(url: string, data: Record<string, unknown>): Early | undefined {
   const key = requestKey(url, data)
-  const sent = early.get(key)
+  const entry = early.get(key)
   early.delete(key)
-  return sent
+  return entry
 }
 
 export async function req<T = unknown>(options: ReqOptions<T>): Promise<void> {
@@ -124,9 +132,17 @@ export async function req<T = unknown>(options: ReqOptions<T>): Promise<void> {
   // Otherwise the request goes out at once, beside the network check: awaiting the check first would
   // hold it until the caller's task ends (a page's whole first render, for the requests of its
   // setup). Without a network it fails by itself.
-  const network = http.networkType()
   const data = options.data ?? {}
-  const sent = takeEarly(options.url, data) ?? send(options.url, data)
+  const ahead = takeEarly(options.url, data)
+  if (ahead?.answer) {
+    // Already answered (the first page's requests, sent as the app started): handed over within the
+    // caller's task, so a page being created draws its first screen with the answer in it.
+    applyPolicy(ahead.answer.data, options)
+    guarded(`request ${options.url} complete`, () => options.complete?.())
+    return
+  }
+  const network = http.networkType()
+  const sent = ahead?.sent ?? send(options.url, data)
   if ((await network) === 'none') {
     if (stored.get('_need_login')) return
     showNetworkDown()

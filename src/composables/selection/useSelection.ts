@@ -1,4 +1,4 @@
-import { ref, shallowRef, triggerRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { asNumber } from '@/services/answer'
 import { usePagedList, type PageLoader, type PagedList } from '@/services/pagedList'
 
@@ -81,7 +81,8 @@ const hundredths = (value: unknown): number => Math.round((asNumber(value) ?? 0)
 
 /**
  * The selection of bag rows with quantities, over the rows a list has loaded. The rows are marked in
- * place; the list's ref is triggered after each change, so rows held in a shallow ref redraw too.
+ * place, then the list takes a new array of the same rows after each change: a list that draws
+ * only some of them (a windowed one) redraws for a new array, not for a ref triggered on the old.
  * Totals are recomputed at once (not a display tick later): the quantities a change brings are
  * already in the rows, so the counts and the ticks always show the same state.
  */
@@ -103,7 +104,7 @@ export function useSelection<T extends SelectableRow>(rows: Ref<T[]>, options: S
       ? chosen.reduce((sum, row) => sum + hundredths(row[field]) * (row.number ?? 0), 0) / 100
       : 0
     choice_info.value = chosen.map((row) => ({ num: row.number ?? 0, goods_id: row.goods_id, get_type: row.get_type }))
-    triggerRef(rows)
+    rows.value = [...list]
   }
 
   function markAll(selected: boolean, resetNumbers: boolean): void {

@@ -35,10 +35,15 @@ export function useCatalogue(vip: VipFilter) {
   const rank_can_desc = ref('')
   const statusBarHeight = system.info().statusBarHeight
 
+  // The first page goes with the category known as the page is created, as it would were the
+  // categories still on their way: their answer may be in already and handed over at once.
+  let categoryAtCreation: number | undefined = navIndex.value
   const list = usePagedList<BoxRow>((page, reply) => {
+    const category = categoryAtCreation ?? navIndex.value
+    categoryAtCreation = undefined
     void req<BoxPage | null>({
       url: 'box_list',
-      data: boxListBody(page, active.value, navIndex.value, is_vip.value),
+      data: boxListBody(page, active.value, category, is_vip.value),
       Loading: true,
       success: (res) => {
         const data = res.code === 200 ? asRecord<BoxPage>(res.data) : undefined

@@ -48,6 +48,10 @@ export const browserLayout: Layout = {
     changed()
     return () => observer.disconnect()
   },
+  atScrollTop(el) {
+    const area = scrollAreaOf(el)
+    return (area ? area.scrollTop : window.scrollY) <= 0
+  },
 }
 
 /** The nearest ancestor that scrolls vertically; none means the window does. */

@@ -85,7 +85,7 @@ describe('goods list', () => {
     expect(app.text()).toContain('暂无商品')
 
     fake.answer('shop_goods', { code: 400, msg: '分类不存在', data: null })
-    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    app.wrapper.findComponent({ name: 'PullRefresh' }).vm.$emit('refresh')
     await app.settle()
     expect(fake.toast).toMatchObject({ title: '分类不存在' })
     expect(app.text()).toContain('请求失败，点击重新加载')
